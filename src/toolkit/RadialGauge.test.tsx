@@ -1,0 +1,131 @@
+import { act, render, screen } from '@testing-library/react';
+import { RadialGauge, type RadialGaugeAxis, type RadialGaugePointer } from './RadialGauge';
+
+const axis: RadialGaugeAxis = {
+  minimum: 0,
+  maximum: 100,
+  startAngle: 270,
+  endAngle: 270,
+  radiusFactor: 0.95,
+  centerX: 0.5,
+  centerY: 0.5,
+  thickness: 0.2,
+  color: 'rgba(248, 255, 0, 0.302)',
+  ends: 'round',
+};
+const pointer: RadialGaugePointer = {
+  value: 50,
+  width: 0.04,
+  offset: 0,
+  color: 'rgba(248, 255, 0, 0.8)',
+  ends: 'flat',
+};
+
+function paths(container: HTMLElement) {
+  return Array.from(container.querySelectorAll('svg path'));
+}
+
+describe('RadialGauge', () => {
+  it('draws a decorative track and pointer and centres the annotation on its anchor', () => {
+    const { container } = render(
+      <RadialGauge
+        size={{ width: 200, height: 100 }}
+        axis={axis}
+        pointer={pointer}
+        annotation={{ angle: 0, positionFactor: 0.5, content: <span role="timer">00:01:30.00</span> }}
+      />,
+    );
+
+    const svg = container.querySelector('svg');
+    expect(svg).toHaveAttribute('aria-hidden', 'true');
+    expect(svg).toHaveAttribute('width', '200');
+
+    // R = 0.95 * 50 = 47.5; the track is 9.5 thick, the pointer 1.9 on its outer edge.
+    const [track, arc] = paths(container);
+    expect(track).toHaveAttribute('d', 'M100 7.25A42.75 42.75 0 0 1 100 92.75A42.75 42.75 0 0 1 100 7.25Z');
+    expect(track).toHaveAttribute('stroke-linecap', 'round');
+    expect(track).toHaveAttribute('stroke', 'rgba(248, 255, 0, 0.302)');
+    expect(arc).toHaveAttribute('d', 'M100 3.45A46.55 46.55 0 0 1 100 96.55');
+    expect(arc).toHaveAttribute('stroke-linecap', 'butt');
+    expect(arc).toHaveAttribute('stroke-width', '1.9');
+
+    const text = screen.getByRole('timer');
+    expect(text).toHaveTextContent('00:01:30.00');
+    // (0.5 - 0.2 / 2) * 47.5 = 19 to the right of the centre.
+    expect(text.parentElement).toHaveStyle({
+      position: 'absolute',
+      left: '50%',
+      top: '50%',
+      marginLeft: '19px',
+      marginTop: '0px',
+      transform: 'translate(-50%, -50%)',
+    });
+  });
+
+  it('draws no pointer at the minimum and a closed ring at the maximum', () => {
+    const { container, rerender } = render(
+      <RadialGauge size={{ width: 100, height: 100 }} axis={axis} pointer={{ ...pointer, value: -3 }} />,
+    );
+    expect(paths(container)).toHaveLength(1);
+
+    rerender(
+      <RadialGauge size={{ width: 100, height: 100 }} axis={axis} pointer={{ ...pointer, value: 1e6 }} />,
+    );
+    const [track, arc] = paths(container);
+    expect(arc.getAttribute('d')).toMatch(/Z$/);
+    expect(track.getAttribute('d')).toMatch(/Z$/);
+  });
+
+  describe('without a size', () => {
+    function fakeBox(width: number, height: number) {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(height);
+    }
+
+    it('measures its box and follows window resizes where there is no ResizeObserver', () => {
+      fakeBox(300, 200);
+      const { container } = render(<RadialGauge axis={axis} pointer={pointer} />);
+      expect(container.querySelector('svg')).toHaveAttribute('width', '300');
+      expect(paths(container)[0]?.getAttribute('d')).toMatch(/^M150 /);
+
+      fakeBox(100, 100);
+      act(() => {
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(container.querySelector('svg')).toHaveAttribute('height', '100');
+      expect(paths(container)[0]?.getAttribute('d')).toMatch(/^M50 /);
+    });
+
+    it('follows its ResizeObserver and disconnects it on unmount', () => {
+      let notify = () => {};
+      const disconnect = vi.fn();
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: () => void) {
+            notify = callback;
+          }
+          observe() {}
+          disconnect = disconnect;
+        },
+      );
+      try {
+        fakeBox(0, 0);
+        const { container, unmount } = render(<RadialGauge axis={axis} pointer={pointer} />);
+        expect(paths(container)).toHaveLength(0);
+
+        fakeBox(80, 120);
+        act(() => {
+          notify();
+        });
+        expect(container.querySelector('svg')).toHaveAttribute('width', '80');
+        expect(paths(container)[0]?.getAttribute('d')).toMatch(/^M40 /);
+
+        unmount();
+        expect(disconnect).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+  });
+});

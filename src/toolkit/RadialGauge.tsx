@@ -1,0 +1,194 @@
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { layoutGauge, type Box, type LineEnds } from './gaugeGeometry';
+
+export { argbToCss, type Box, type LineEnds } from './gaugeGeometry';
+
+export interface RadialGaugeAxis {
+  minimum: number;
+  maximum: number;
+  /** Degrees clockwise from 3 o'clock; equal start and end angles make a full circle. Default 270. */
+  startAngle?: number;
+  endAngle?: number;
+  /** Fraction of half the box's smaller side. Default 0.95. */
+  radiusFactor?: number;
+  /** Fractions 0..1 of the box. Default 0.5. */
+  centerX?: number;
+  centerY?: number;
+  /** Axis line thickness as a fraction of the radius; 1 is a full disc. Default 0.1. */
+  thickness?: number;
+  /** Any CSS colour. Default currentColor. */
+  color?: string;
+  ends?: LineEnds;
+}
+
+export interface RadialGaugePointer {
+  /** Clamped to the axis range; drawn clockwise from the axis minimum. */
+  value: number;
+  /** Fraction of the radius. Default 0.1. */
+  width?: number;
+  /** Fraction of the radius, inward from the axis line's outer edge. Default 0. */
+  offset?: number;
+  color?: string;
+  ends?: LineEnds;
+}
+
+export interface RadialGaugeAnnotation {
+  content: ReactNode;
+  /** Degrees clockwise from 3 o'clock. Default 90. */
+  angle?: number;
+  /** Fraction of the radius from the centre, less half the axis line's thickness. Default 0. */
+  positionFactor?: number;
+}
+
+export interface RadialGaugeProps {
+  axis: RadialGaugeAxis;
+  pointer: RadialGaugePointer;
+  annotation?: RadialGaugeAnnotation;
+  /** A fixed box in CSS pixels; without it the gauge fills its parent and measures itself. */
+  size?: Box;
+  className?: string;
+}
+
+const EMPTY: Box = { width: 0, height: 0 };
+
+function useMeasuredBox(ref: RefObject<HTMLDivElement | null>, enabled: boolean): Box {
+  const [box, setBox] = useState<Box>(EMPTY);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!enabled || !el) return;
+    const read = () => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      setBox((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
+    };
+    // Measured before the first paint so the dial never flashes at size zero.
+    read();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', read);
+      return () => {
+        window.removeEventListener('resize', read);
+      };
+    }
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+    };
+  }, [ref, enabled]);
+  return box;
+}
+
+interface ArcProps {
+  d: string;
+  strokeWidth: number;
+  linecap: 'butt' | 'round';
+  color: string;
+}
+
+// Primitive props only, so an unchanged track or pointer skips its render.
+const Arc = memo(function Arc({ d, strokeWidth, linecap, color }: ArcProps) {
+  if (!d) return null;
+  return <path d={d} fill="none" stroke={color} strokeWidth={strokeWidth} strokeLinecap={linecap} />;
+});
+
+function RadialGaugeView({ axis, pointer, annotation, size, className }: RadialGaugeProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const measured = useMeasuredBox(ref, size === undefined);
+  const box = size ?? measured;
+
+  const centerX = axis.centerX ?? 0.5;
+  const centerY = axis.centerY ?? 0.5;
+  const layout = layoutGauge(
+    box,
+    {
+      minimum: axis.minimum,
+      maximum: axis.maximum,
+      startAngle: axis.startAngle ?? 270,
+      endAngle: axis.endAngle ?? 270,
+      radiusFactor: axis.radiusFactor ?? 0.95,
+      centerX,
+      centerY,
+      thickness: axis.thickness ?? 0.1,
+      ends: axis.ends ?? 'flat',
+    },
+    {
+      value: pointer.value,
+      width: pointer.width ?? 0.1,
+      offset: pointer.offset ?? 0,
+      ends: pointer.ends ?? 'flat',
+    },
+    { angle: annotation?.angle ?? 90, positionFactor: annotation?.positionFactor ?? 0 },
+  );
+
+  const rootStyle: CSSProperties = {
+    position: 'relative',
+    width: size ? size.width : '100%',
+    height: size ? size.height : '100%',
+  };
+  // Anchored in percent so the content sits right even before the box is measured.
+  const annotationStyle: CSSProperties = {
+    position: 'absolute',
+    left: `${centerX * 100}%`,
+    top: `${centerY * 100}%`,
+    marginLeft: layout.annotation.dx,
+    marginTop: layout.annotation.dy,
+    transform: 'translate(-50%, -50%)',
+    // Its own width, not what is left of the box to the right of the anchor.
+    width: 'max-content',
+  };
+
+  return (
+    <div ref={ref} className={className} style={rootStyle}>
+      <svg
+        aria-hidden="true"
+        focusable="false"
+        width={box.width}
+        height={box.height}
+        style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
+      >
+        <Arc
+          d={layout.track.d}
+          strokeWidth={layout.track.strokeWidth}
+          linecap={layout.track.linecap}
+          color={axis.color ?? 'currentColor'}
+        />
+        <Arc
+          d={layout.pointer.d}
+          strokeWidth={layout.pointer.strokeWidth}
+          linecap={layout.pointer.linecap}
+          color={pointer.color ?? 'currentColor'}
+        />
+      </svg>
+      {annotation && <div style={annotationStyle}>{annotation.content}</div>}
+    </div>
+  );
+}
+
+function sameFields<T extends object>(a: T | undefined, b: T | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
+// Settings are usually written inline, so compare them field by field, not by identity.
+function sameProps(a: RadialGaugeProps, b: RadialGaugeProps): boolean {
+  return (
+    sameFields(a.axis, b.axis) &&
+    sameFields(a.pointer, b.pointer) &&
+    sameFields(a.annotation, b.annotation) &&
+    sameFields(a.size, b.size) &&
+    a.className === b.className
+  );
+}
+
+/** An SVG radial gauge: one axis line, one range pointer and one HTML annotation. */
+export const RadialGauge = memo(RadialGaugeView, sameProps);
