@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Every check: lint, type-check, unit and component tests, production build, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensure-chromium.sh
+
+echo "== lint" && npm run lint
+echo "== typecheck" && npm run typecheck
+echo "== unit and component tests" && npx vitest run
+echo "== build" && npm run build
+echo "== browser tests" && npx playwright test

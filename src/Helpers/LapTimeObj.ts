@@ -1,0 +1,4 @@
+/** One recorded lap: the counter's total elapsed time at the lap press, in microseconds. */
+export class LapTime {
+  constructor(readonly duration: number) {}
+}

@@ -1,0 +1,131 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppBannerAd } from '../../Utils/bannerAd';
+import { SideBar } from '../../Utils/SideBar';
+import { Observer } from '../../toolkit/Observer';
+import { TabController } from '../../toolkit/TabController';
+import { TabView } from '../../toolkit/TabView';
+import { engineExists, globals } from './globals';
+import { loadInterstitialAd } from './interstitials';
+import { _tabBarIndecatorColor, argbToCss, grey500 } from './palette';
+import { StopWatchScreeen } from './StopWatchScreeen';
+import { TimerScreen } from './TimerScreen';
+
+const tabLabels = ['StopWatch', 'Timer'] as const;
+const pages = [() => <StopWatchScreeen />, () => <TimerScreen />] as const;
+const grey = argbToCss(grey500);
+
+function createTabController(): TabController {
+  const controller = new TabController(2, 0);
+  globals._tabController = controller;
+  controller.addListener(() => {
+    console.log(`Selected Index: ${controller.index}`);
+  });
+  return controller;
+}
+
+/** The app's home: tabs, drawer and banner slot over black. */
+export function MainScreen(): ReactNode {
+  const [tabs] = useState(createTabController);
+  const [index, setIndex] = useState(tabs.index);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(
+    () =>
+      tabs.addListener(() => {
+        setIndex(tabs.index);
+      }),
+    [tabs],
+  );
+
+  useEffect(
+    () => () => {
+      // Only when the whole app is taken down.
+      if (engineExists()) void globals._stopWatchTimer.dispose();
+    },
+    [],
+  );
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <main style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <TabView controller={tabs} pages={pages} labels={tabLabels} />
+        <AppBar position="absolute" sx={{ backgroundColor: '#000', color: grey, top: 0 }}>
+          <Toolbar>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Open menu"
+              onClick={() => {
+                setDrawerOpen(true);
+              }}
+            >
+              <MenuIcon />
+            </IconButton>
+          </Toolbar>
+          <Tabs
+            value={index}
+            onChange={(_e, value: number) => {
+              tabs.animateTo(value);
+            }}
+            variant="fullWidth"
+            textColor="inherit"
+            slotProps={{ indicator: { style: { backgroundColor: argbToCss(_tabBarIndecatorColor) } } }}
+          >
+            {tabLabels.map((label, i) => (
+              <Tab
+                key={label}
+                label={label}
+                sx={{ color: i === index ? '#fff' : grey, textTransform: 'none', opacity: 1 }}
+              />
+            ))}
+          </Tabs>
+        </AppBar>
+      </main>
+      <footer style={{ flex: '0 0 auto' }}>
+        <Observer
+          builder={() => {
+            globals.controller.interstitialDismissed.watch();
+            return <AppBannerAd />;
+          }}
+        />
+      </footer>
+      <SwipeableDrawer
+        anchor="left"
+        open={drawerOpen}
+        onOpen={() => {
+          setDrawerOpen(true);
+        }}
+        onClose={() => {
+          setDrawerOpen(false);
+        }}
+        swipeAreaWidth={20}
+        disableDiscovery
+        slotProps={{ paper: { elevation: 0, sx: { width: 304 } } }}
+      >
+        <SideBar
+          closeDrawer={() => {
+            setDrawerOpen(false);
+          }}
+        />
+      </SwipeableDrawer>
+    </div>
+  );
+}
+
+/** Needs no main screen instance. */
+MainScreen.loadInterstitialAd = loadInterstitialAd;

@@ -1,0 +1,6 @@
+import { loadInterstitialAd } from './interstitials';
+
+/** Called by the engine when a countdown ends. */
+export function countdownEndHandler(): void {
+  loadInterstitialAd();
+}

@@ -1,0 +1,82 @@
+import { Controller } from '../../controller';
+import { StopWatchTimer } from '../../countdown/StopWatchTimer';
+import type { LapTime } from '../../Helpers/LapTimeObj';
+import type { InterstitialAd } from '../../platform';
+import { registry } from '../../toolkit/observable';
+import { ScrollController } from '../../toolkit/ScrollController';
+import type { TabController } from '../../toolkit/TabController';
+import { countdownEndHandler } from './countdownEnd';
+
+let tabController: TabController | undefined;
+let engine: StopWatchTimer | undefined;
+let appController: Controller | undefined;
+let laps: LapTime[] | undefined;
+let lapScroll: ScrollController | undefined;
+
+/**
+ * The app-wide state. Globals marked "on first use" are made by their getter the first
+ * time anything reads them, once, and never made again.
+ */
+export const globals = {
+  get _tabController(): TabController {
+    if (!tabController) throw new Error('_tabController is read before the main screen assigned it');
+    return tabController;
+  },
+  set _tabController(value: TabController) {
+    tabController = value;
+  },
+
+  /** On first use: the one countdown engine. */
+  get _stopWatchTimer(): StopWatchTimer {
+    engine ??= new StopWatchTimer(countdownEndHandler);
+    return engine;
+  },
+
+  /** On first use: the registered `Controller`. */
+  get controller(): Controller {
+    appController ??= registry.put(new Controller());
+    return appController;
+  },
+
+  /** On first use: the laps, oldest first. */
+  get _listLap(): LapTime[] {
+    laps ??= [];
+    return laps;
+  },
+
+  /** On first use: the lap list's scroll controller. */
+  get _scrollcontroller(): ScrollController {
+    lapScroll ??= new ScrollController(10);
+    return lapScroll;
+  },
+
+  presetMilliseconds: 0,
+  remainingMilliseconds: 0,
+  interstitialAd: null as InterstitialAd | null,
+  canVibrate: false,
+  isVibrationOn: true,
+  isSoundOn: true,
+};
+
+/** Whether the engine has been made; reading `_stopWatchTimer` would make it. */
+export function engineExists(): boolean {
+  return engine !== undefined;
+}
+
+/** For tests only: forgets every global, as a fresh start of the app would. */
+export function resetGlobalsForTest(): void {
+  tabController = undefined;
+  engine = undefined;
+  appController = undefined;
+  laps = undefined;
+  lapScroll = undefined;
+  registry.clear();
+  Object.assign(globals, {
+    presetMilliseconds: 0,
+    remainingMilliseconds: 0,
+    interstitialAd: null,
+    canVibrate: false,
+    isVibrationOn: true,
+    isSoundOn: true,
+  });
+}

@@ -1,0 +1,4 @@
+export { MainScreen } from './MainScreen';
+export { globals } from './globals';
+export { buildFloatingButton } from './buildFloatingButton';
+export * from './palette';

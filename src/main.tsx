@@ -1,0 +1,38 @@
+import { useEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './assets/fonts/fonts.css';
+import './index.css';
+import { platform } from './platform';
+import { SplashScreen } from './splash_screen';
+import { RouteStack } from './toolkit/routes';
+
+/** The name the platform shows for the app, since the app sets no title of its own. */
+const appLabel = 'Stopwatch Timer';
+
+const splashHome = () => <SplashScreen />;
+
+/** The root: full screen, en-US, the splash screen as its home. */
+export function MyApp(): ReactNode {
+  useEffect(() => {
+    void platform()
+      .systemBars.hideAll()
+      .catch(() => undefined);
+  });
+  useEffect(() => {
+    document.documentElement.lang = 'en-US';
+    document.title = appLabel;
+  }, []);
+  return <RouteStack home={splashHome} />;
+}
+
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  // Started, never awaited: ads that are not ready yet simply fail to load.
+  void platform()
+    .ads.initialize()
+    .catch(() => undefined);
+  createRoot(container).render(<MyApp />);
+}
+
+main();

@@ -1,0 +1,55 @@
+import { createNoFillAdService, type AdService } from './ads';
+import { consoleDevLog, type DevLog } from './devLog';
+import { webHaptics, type HapticsService } from './haptics';
+import { webPreferences, type PreferencesStore } from './preferences';
+import { webShare, type ShareService } from './share';
+import { silentSound, type NotificationSound } from './sound';
+import { webSystemBars, type SystemBars } from './systemBars';
+import { webUrlOpener, type UrlOpener } from './urlOpener';
+
+export type * from './ads';
+export type { DevLog } from './devLog';
+export type { HapticsService } from './haptics';
+export type { PreferencesStore } from './preferences';
+export type { ShareService } from './share';
+export type { NotificationSound } from './sound';
+export type { SystemBars, OverlayStyle } from './systemBars';
+export type { UrlOpener } from './urlOpener';
+
+/** Every device facility the app uses. App code reaches them only through `platform()`. */
+export interface Platform {
+  ads: AdService;
+  devLog: DevLog;
+  haptics: HapticsService;
+  preferences: PreferencesStore;
+  share: ShareService;
+  sound: NotificationSound;
+  systemBars: SystemBars;
+  urlOpener: UrlOpener;
+}
+
+export function webPlatform(): Platform {
+  return {
+    ads: createNoFillAdService(),
+    devLog: consoleDevLog,
+    haptics: webHaptics,
+    preferences: webPreferences,
+    share: webShare,
+    sound: silentSound,
+    systemBars: webSystemBars,
+    urlOpener: webUrlOpener,
+  };
+}
+
+let current: Platform | null = null;
+
+/** The facilities chosen at start. */
+export function platform(): Platform {
+  current ??= webPlatform();
+  return current;
+}
+
+/** Chooses the facilities once at start; tests use it to swap in fakes. */
+export function installPlatform(p: Platform): void {
+  current = p;
+}

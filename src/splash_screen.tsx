@@ -1,0 +1,78 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { platform } from './platform';
+import { curves } from './toolkit/animate';
+import { useNavigator } from './toolkit/routes';
+
+const orange = '#ff9900';
+const grey500 = '#9e9e9e';
+export const splashDelayMs = 4000;
+export const mainScreenFadeMs = 3500;
+
+/** Loaded while the splash shows, so the first screen sends less. */
+const loadMainScreen = () => import('./Screens/MainScreen/MainScreen');
+
+/** Logo, title and maker line on black; after 4 s it hands over to the main screen. */
+export function SplashScreen(): ReactNode {
+  const navigator = useNavigator();
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void platform()
+      .systemBars.setStyle({
+        statusBarIcons: 'light',
+        navigationBarColor: 0xffffffff,
+        navigationBarIcons: 'light',
+      })
+      .catch(() => undefined);
+    const module = loadMainScreen();
+    module.catch(() => undefined);
+
+    // navToMainScreen
+    const timer = setTimeout(() => {
+      void module.then(
+        ({ MainScreen }) => {
+          // A splash that is gone (the app is closing) hands over nothing.
+          if (!alive.current) return;
+          navigator.replace(() => <MainScreen />, { durationMs: mainScreenFadeMs, curve: curves.linear });
+        },
+        () => undefined,
+      );
+    }, splashDelayMs);
+    return () => {
+      alive.current = false;
+      clearTimeout(timer);
+    };
+  }, [navigator]);
+
+  return (
+    <div
+      data-testid="splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img
+          src="assets/images/logo.webp"
+          alt="Stopwatch Timer logo"
+          width={150}
+          style={{ height: 'auto' }}
+        />
+      </div>
+      <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+        <h1 style={{ margin: 0, fontSize: 35, fontWeight: 900, whiteSpace: 'nowrap', lineHeight: 1.2 }}>
+          <span style={{ color: orange, whiteSpace: 'pre' }}>Stopwatch </span>
+          <span style={{ color: grey500 }}>Timer</span>
+        </h1>
+      </div>
+      <p style={{ margin: 0, padding: '8px 8px 12px', textAlign: 'center', color: grey500, fontSize: 15 }}>
+        by Tarnwell Software Lab
+      </p>
+    </div>
+  );
+}

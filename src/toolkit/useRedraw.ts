@@ -1,0 +1,34 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+
+export type Redraw = (change?: () => void) => void;
+
+/**
+ * Runs the change at once and rebuilds the component once in the next animation
+ * frame, however many requests arrive before it. A component that has unmounted is
+ * never rebuilt.
+ */
+export function useRedraw(): Redraw {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = useRef({ mounted: true, frame: 0, scheduled: false });
+
+  useEffect(() => {
+    const s = state.current;
+    s.mounted = true;
+    return () => {
+      s.mounted = false;
+      if (s.scheduled) cancelAnimationFrame(s.frame);
+      s.scheduled = false;
+    };
+  }, []);
+
+  return useCallback((change?: () => void) => {
+    change?.();
+    const s = state.current;
+    if (!s.mounted || s.scheduled) return;
+    s.scheduled = true;
+    s.frame = requestAnimationFrame(() => {
+      s.scheduled = false;
+      if (s.mounted) rebuild();
+    });
+  }, []);
+}
