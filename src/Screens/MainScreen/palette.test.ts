@@ -16,7 +16,7 @@ describe('colour at an opacity', () => {
   });
 
   it.each([
-    [0xffff9900, '#ff9900'],
+    [0xffff9900, 'rgba(255, 153, 0, 1)'],
     [0xccf8ff00, 'rgba(248, 255, 0, 0.8)'],
     [0x4df8ff00, 'rgba(248, 255, 0, 0.302)'],
   ])('writes %s as CSS %s', (argb, css) => {

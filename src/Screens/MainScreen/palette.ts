@@ -5,15 +5,7 @@ export function withOpacity(argb: number, opacity: number): number {
   return ((Math.min(255, Math.max(0, alpha)) << 24) | (argb & 0x00ffffff)) >>> 0;
 }
 
-/** A 32-bit ARGB colour as a CSS colour. */
-export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
-}
+export { argbToCss } from '../../toolkit/gaugeGeometry';
 
 export const _tabBarIndecatorColor = 0xfff8ff00;
 export const _floatingButtonPrimaryColor = 0xffff9900;
