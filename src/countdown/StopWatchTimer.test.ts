@@ -113,13 +113,13 @@ describe('text forms and records', () => {
       ['StopWatchExecute.lap', 3],
     ]);
     expect(stopWatchExecuteToString(lap)).toBe('StopWatchExecute.lap');
-    expect(`${StopWatchMode.countDown}`).toBe('StopWatchMode.countDown');
+    expect(String(StopWatchMode.countDown)).toBe('StopWatchMode.countDown');
     expect(stopWatchModeToString(StopWatchMode.countDown)).toBe('StopWatchMode.countDown');
   });
 
   it('derives total hours, minutes and seconds of a record, unwrapped', () => {
     const record = new StopWatchRecord(7_384_560);
-    expect({ ...record }).toEqual({
+    expect(record).toEqual({
       rawValue: 7_384_560,
       hours: 2,
       minute: 123,
@@ -369,14 +369,22 @@ describe('orders callers rely on', () => {
   it('calls the end callback before any listener receives the final 0', async () => {
     const h = makeEngine(500);
     const seenAtEnd: number[] = [];
+    let runningAtEnd: boolean | undefined;
     h.onEnded.mockImplementation(() => {
+      runningAtEnd = h.engine.isRunning;
       seenAtEnd.push(...h.rawTimes);
       h.log.push('onEnded');
     });
+    await flush();
+    h.rawTimes.length = 0;
+    h.log.length = 0;
     h.engine.onExecute.add(start);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(h.onEnded).toHaveBeenCalledTimes(1);
-    expect(seenAtEnd).not.toContain(0);
+    expect(seenAtEnd).toHaveLength(499);
+    expect(seenAtEnd.at(-1)).toBe(1);
+    expect(runningAtEnd).toBe(false);
+    expect(h.rawTimes.at(-1)).toBe(0);
     expect(h.log.indexOf('onEnded')).toBeLessThan(h.log.indexOf('rawTime:0'));
   });
 
@@ -397,15 +405,16 @@ describe('orders callers rely on', () => {
   });
 
   it('settles a command and everything it publishes before the next timer event', async () => {
+    vi.useRealTimers();
     const h = makeEngine();
-    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     h.log.length = 0;
     let seenByTimer: string[] = [];
     setTimeout(() => {
       seenByTimer = [...h.log];
     }, 0);
     h.engine.onExecute.add(reset);
-    await vi.advanceTimersByTimeAsync(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seenByTimer).toEqual(['records:0', 'rawTime:90000', 'secondTime:90', 'minuteTime:1']);
   });
 });

@@ -177,8 +177,15 @@ export class StopWatchTimer {
     this._rawTime = new ReplayingStream<number>('StopWatchTimer.rawTime', 0, queue);
     this._secondTime = new ReplayingStream<number>('StopWatchTimer.secondTime', 0, queue);
     this._minuteTime = new ReplayingStream<number>('StopWatchTimer.minuteTime', 0, queue);
-    this._recordsStream = new ReplayingStream<StopWatchRecord[]>('StopWatchTimer.records', this._records, queue);
-    this._executeController = new BroadcastStream<StopWatchExecute>('StopWatchTimer._executeController', queue);
+    this._recordsStream = new ReplayingStream<StopWatchRecord[]>(
+      'StopWatchTimer.records',
+      this._records,
+      queue,
+    );
+    this._executeController = new BroadcastStream<StopWatchExecute>(
+      'StopWatchTimer._executeController',
+      queue,
+    );
     this._fetchStop = new BroadcastStream<boolean>('StopWatchTimer.fetchStop', queue);
     this._fetchEnded = new BroadcastStream<boolean>('StopWatchTimer.fetchEnded', queue);
 
