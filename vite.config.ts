@@ -1,19 +1,102 @@
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-  },
-  server: { port: 5173, strictPort: false },
-  preview: { port: 4173, strictPort: true },
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    include: ['src/**/*.test.{ts,tsx}'],
-    setupFiles: ['src/test/setup.ts'],
-    restoreMocks: true,
-  },
+/** Origins other than our own that the About page's images may come from (build settings). */
+function imageOrigins(env: Record<string, string>): string[] {
+  return Object.entries(env)
+    .filter(([k, v]) => k.startsWith('VITE_ABOUT_') && /^https?:\/\//.test(v))
+    .map(([, v]) => new URL(v).origin);
+}
+
+/** Only what the app loads: no inline script, no eval. Styles are inserted at run time by the UI kit. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const img = ["'self'", 'data:', 'blob:', ...new Set(imageOrigins(env))].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${img}`,
+    "font-src 'self'",
+    "connect-src 'self'",
+    "media-src 'self' data: blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    // The dev server injects inline scripts of its own, so only built pages carry the policy.
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head' },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicy(env),
+      VitePWA({
+        injectRegister: null,
+        registerType: 'autoUpdate',
+        includeAssets: ['favicon.svg', 'favicon-32.png', 'icons/apple-touch-icon.png'],
+        manifest: {
+          name: 'Stopwatch Timer',
+          short_name: 'Stopwatch',
+          description: 'A stopwatch with laps and a countdown timer.',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'fullscreen',
+          orientation: 'portrait',
+          background_color: '#000000',
+          theme_color: '#000000',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,woff2,webp,png,svg}'],
+          // Ads are never served from a cache; the About images have a cache of their own.
+          globIgnores: ['ads/**', 'about/**'],
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/ads\//],
+          runtimeCaching: [
+            { urlPattern: ({ url }) => url.pathname.startsWith('/ads/'), handler: 'NetworkOnly' },
+            {
+              urlPattern: ({ request }) => request.destination === 'image',
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'images',
+                expiration: { maxEntries: 60, maxAgeSeconds: 60 * 60 * 24 * 30 },
+                cacheableResponse: { statuses: [0, 200] },
+              },
+            },
+          ],
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+    },
+    server: { port: 5173, strictPort: false },
+    preview: { port: 4173, strictPort: true },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      include: ['src/**/*.test.{ts,tsx}'],
+      setupFiles: ['src/test/setup.ts'],
+      restoreMocks: true,
+    },
+  };
 });

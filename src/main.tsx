@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './assets/fonts/fonts.css';
 import './index.css';
 import { platform } from './platform';
+import { registerServiceWorker } from './registerServiceWorker';
 import { SplashScreen } from './splash_screen';
 import { RouteStack } from './toolkit/routes';
 
@@ -33,6 +34,7 @@ export function main(): void {
     .ads.initialize()
     .catch(() => undefined);
   createRoot(container).render(<MyApp />);
+  registerServiceWorker();
 }
 
 main();
