@@ -1,6 +1,247 @@
-import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { platform } from '../platform';
+import { CompactToggle } from '../toolkit/CompactToggle';
+import { useNavigator } from '../toolkit/routes';
+import { useRedraw } from '../toolkit/useRedraw';
+import { storeLinks } from './links';
+import { readSwitches, setSound, setVibration } from './switches';
+import { openUrl } from './utils';
 
-/** The drawer menu. */
-export function SideBar(_props: { closeDrawer: () => void }): ReactNode {
-  return <nav aria-label="Menu" style={{ height: '100%' }} />;
+// Its own chunk: the first screen does not carry the About page.
+const loadDeveloperScreen = () => import('../Screens/DeveloperScreen');
+
+type DrawerPhase = 'opening' | 'closed';
+const drawerListeners = new Set<(phase: DrawerPhase) => void>();
+
+/**
+ * The drawer keeps its content mounted, so its slide tells the side bar when an opening
+ * starts and when the drawer has fully closed: `slotProps={{ transition: sideBarTransition }}`.
+ */
+export const sideBarTransition = {
+  onEnter(): void {
+    for (const listener of drawerListeners) listener('opening');
+  },
+  onExited(): void {
+    for (const listener of drawerListeners) listener('closed');
+  },
+};
+
+/** Before the drawer has reported anything, one panel stands in, so the menu works unhooked. */
+const standIn = 0;
+
+/** The drawer menu; each opening of the drawer makes its state afresh, closing discards it. */
+export function SideBar({ closeDrawer }: { closeDrawer: () => void }): ReactNode {
+  const [panel, setPanel] = useState<number | null>(standIn);
+  const openings = useRef(standIn);
+
+  useEffect(() => {
+    const listener = (phase: DrawerPhase) => {
+      if (phase === 'closed') {
+        setPanel(null);
+        return;
+      }
+      // An opening that interrupts a closing keeps the panel that is still on screen.
+      const next = openings.current + 1;
+      openings.current = next;
+      setPanel((p) => (p === null || p === standIn ? next : p));
+    };
+    drawerListeners.add(listener);
+    return () => {
+      drawerListeners.delete(listener);
+    };
+  }, []);
+
+  return (
+    <Box component="nav" aria-label="Menu" sx={{ height: '100%', overflowY: 'auto' }}>
+      {panel !== null && <SideBarPanel key={panel} closeDrawer={closeDrawer} />}
+    </Box>
+  );
+}
+
+interface SideBarState {
+  _vibration: boolean;
+  _sound: boolean;
+  /** A switch the user has turned since the opening keeps the user's value. */
+  vibrationTurned: boolean;
+  soundTurned: boolean;
+  alive: boolean;
+  aboutPushed: boolean;
+}
+
+const black = '#000';
+const materialGrey = '#9e9e9e';
+
+const toggleSettings = {
+  width: 70,
+  height: 30,
+  borderRadius: 30,
+  padding: 8,
+  toggleSize: 30,
+  activeColor: '#2196f3',
+  inactiveColor: materialGrey,
+  toggleColor: '#fff',
+  activeText: 'On',
+  inactiveText: 'Off',
+  showLabels: true,
+  labelInset: 4,
+  textColor: 'rgba(255, 255, 255, 0.7)',
+  fontSize: 15,
+  fontWeight: 900,
+  durationMs: 200,
+} as const;
+
+function BlackDivider(): ReactNode {
+  return <Divider component="li" sx={{ borderColor: black }} />;
+}
+
+function SideBarPanel({ closeDrawer }: { closeDrawer: () => void }): ReactNode {
+  const redraw = useRedraw();
+  const navigator = useNavigator();
+  const state = useRef<SideBarState>({
+    _vibration: true,
+    _sound: true,
+    vibrationTurned: false,
+    soundTurned: false,
+    alive: true,
+    aboutPushed: false,
+  });
+  const s = state.current;
+
+  useEffect(() => {
+    const st = state.current;
+    st.alive = true;
+    const initVibrationSoundSwitch = async () => {
+      let stored: { vibration: boolean; sound: boolean };
+      try {
+        stored = await readSwitches();
+      } catch {
+        return;
+      }
+      // Values that arrive after the drawer closed have no side bar to show them.
+      if (!st.alive) return;
+      redraw(() => {
+        if (!st.vibrationTurned) st._vibration = stored.vibration;
+        if (!st.soundTurned) st._sound = stored.sound;
+      });
+    };
+    void initVibrationSoundSwitch();
+    return () => {
+      st.alive = false;
+    };
+  }, [redraw]);
+
+  const onVibration = (value: boolean) => {
+    redraw(() => {
+      s._vibration = value;
+      s.vibrationTurned = true;
+      void setVibration(value);
+    });
+  };
+  const onSound = (value: boolean) => {
+    redraw(() => {
+      s._sound = value;
+      s.soundTurned = true;
+      void setSound(value);
+    });
+  };
+
+  const moreApps = () => {
+    void openUrl(storeLinks.developerPage);
+  };
+  const shareApp = () => {
+    try {
+      void platform()
+        .share.share(storeLinks.shareText)
+        .catch(() => undefined);
+    } catch {
+      // No share sheet: the action ends.
+    }
+  };
+  const aboutUs = () => {
+    closeDrawer();
+    if (s.aboutPushed) return;
+    s.aboutPushed = true;
+    loadDeveloperScreen().then(
+      ({ DeveloperScreen }) => {
+        navigator.push(() => <DeveloperScreen />);
+      },
+      () => undefined,
+    );
+  };
+  const giveFiveStars = () => {
+    closeDrawer();
+    void openUrl(storeLinks.appPageWithReviews);
+  };
+
+  const links: [string, () => void, (() => void)?][] = [
+    ['More Apps', moreApps],
+    ['Share App', shareApp],
+    // Fetching starts at the touch, so the page is usually at hand by the tap.
+    ['About Us', aboutUs, () => void loadDeveloperScreen().catch(() => undefined)],
+    ['Give a 5 Star', giveFiveStars],
+  ];
+
+  return (
+    <List disablePadding>
+      <Box component="li" aria-hidden="true" sx={{ height: 60 }} />
+      <ListItem>
+        <ListItemText primary="Vibration" />
+        <CompactToggle {...toggleSettings} label="Vibration" value={s._vibration} onToggle={onVibration} />
+      </ListItem>
+      <BlackDivider />
+      <ListItem>
+        <ListItemText primary="Sound" />
+        <CompactToggle {...toggleSettings} label="Sound" value={s._sound} onToggle={onSound} />
+      </ListItem>
+      {links.map(([text, onTap, onPress]) => (
+        <LinkRow key={text} text={text} onTap={onTap} onPress={onPress} />
+      ))}
+      <BlackDivider />
+      <ListItem disablePadding>
+        <Button
+          variant="text"
+          fullWidth
+          onClick={() => {
+            // Shows its press feedback and does nothing else.
+          }}
+          sx={{ flexDirection: 'column', textTransform: 'none', py: 1 }}
+        >
+          <span>Download and install Glimmerdial</span>
+          <Box component="span" aria-hidden="true" sx={{ display: 'block', height: 10 }} />
+          <Typography component="span" variant="inherit" sx={{ color: materialGrey, textAlign: 'center' }}>
+            Glimmerdial is an exquisite full-screen Clock with flip animation to show time
+          </Typography>
+        </Button>
+      </ListItem>
+    </List>
+  );
+}
+
+function LinkRow({
+  text,
+  onTap,
+  onPress,
+}: {
+  text: string;
+  onTap: () => void;
+  onPress?: () => void;
+}): ReactNode {
+  return (
+    <>
+      <BlackDivider />
+      <ListItem disablePadding>
+        <ListItemButton onClick={onTap} onPointerDown={onPress}>
+          <ListItemText primary={text} />
+        </ListItemButton>
+      </ListItem>
+    </>
+  );
 }

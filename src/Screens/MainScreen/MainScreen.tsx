@@ -7,7 +7,7 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppBannerAd } from '../../Utils/bannerAd';
-import { SideBar } from '../../Utils/SideBar';
+import { SideBar, sideBarTransition } from '../../Utils/SideBar';
 import { Observer } from '../../toolkit/Observer';
 import { TabController } from '../../toolkit/TabController';
 import { TabView } from '../../toolkit/TabView';
@@ -115,7 +115,7 @@ export function MainScreen(): ReactNode {
         }}
         swipeAreaWidth={20}
         disableDiscovery
-        slotProps={{ paper: { elevation: 0, sx: { width: 304 } } }}
+        slotProps={{ paper: { elevation: 0, sx: { width: 304 } }, transition: sideBarTransition }}
       >
         <SideBar
           closeDrawer={() => {

@@ -1,0 +1,164 @@
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, type ReactNode } from 'react';
+import { platform } from '../platform';
+import { argbToCss } from '../toolkit/gaugeGeometry';
+import { NetworkImage } from '../toolkit/NetworkImage';
+import { useNavigator } from '../toolkit/routes';
+import { setting } from '../Utils/links';
+import { openUrl } from '../Utils/utils';
+
+const accent = argbToCss(0xffffb61f);
+const materialBlue = '#2196f3';
+const materialGrey = '#9e9e9e';
+
+// Served from the app's own origin, the maker's web host where the app is deployed.
+const imageBase = `${import.meta.env.BASE_URL}about/`;
+
+export const aboutSettings = {
+  logo: setting('ABOUT_LOGO', `${imageBase}logo.svg`),
+  services:
+    'Tarnwell designs and builds mobile apps, websites and brands for businesses of every size. ' +
+    'From the first sketch to the store listing, we make products that are simple, fast and a pleasure to use.',
+  cards: [
+    { icon: setting('ABOUT_ICON_MOBILE', `${imageBase}mobile.svg`), caption: 'MOBILE UI/UX', spread: true },
+    { icon: setting('ABOUT_ICON_WEBSITE', `${imageBase}website.svg`), caption: 'WEBSITE', spread: false },
+    { icon: setting('ABOUT_ICON_BRANDING', `${imageBase}branding.svg`), caption: 'BRANDING', spread: false },
+  ],
+  /** What the page shows: a host name without scheme. */
+  shownWebAddress: setting('ABOUT_SHOWN_ADDRESS', 'www.tarnwell.com'),
+  /** What a tap on it opens. */
+  webSite: setting('ABOUT_WEB_SITE', 'https://www.tarnwell.com/'),
+} as const;
+
+// The toolkit's default light theme, whatever the rest of the app uses.
+const aboutTheme = createTheme();
+
+/** The About page: a root of its own over the main screen. */
+export function DeveloperScreen(): ReactNode {
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    // Asked again on every build, so the page stays full screen.
+    try {
+      void platform()
+        .systemBars.hideAll()
+        .catch(() => undefined);
+    } catch {
+      // No system bars to hide.
+    }
+  });
+
+  return (
+    <ThemeProvider theme={aboutTheme}>
+      <Box
+        lang="en-US"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+        }}
+      >
+        <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', flex: '0 0 auto' }}>
+          <Toolbar>
+            <Box sx={{ display: 'flex', alignItems: 'center', flex: '1 1 auto', minWidth: 0 }}>
+              <Box aria-hidden="true" sx={{ width: 7, height: 30, flex: '0 0 auto', bgcolor: accent }} />
+              <Box sx={{ width: 5, flex: '0 0 auto' }} />
+              <Typography component="h1" noWrap sx={{ color: '#000', fontSize: 25 }}>
+                Developed By
+              </Typography>
+            </Box>
+            <IconButton
+              edge="end"
+              aria-label="Back"
+              onClick={() => {
+                navigator.pop();
+              }}
+            >
+              <ArrowBackIosNewIcon sx={{ color: accent }} />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <SettingsCard />
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+/** The About page's body: logo, paragraph, service cards and the web address. */
+export function SettingsCard(): ReactNode {
+  const { logo, services, cards, shownWebAddress, webSite } = aboutSettings;
+  return (
+    <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        <NetworkImage src={logo} alt="Tarnwell" />
+        <Typography sx={{ color: materialGrey, textAlign: 'center' }}>{services}</Typography>
+        <Box component="ul" sx={{ alignSelf: 'stretch', m: 0, p: 0, listStyle: 'none' }}>
+          {cards.map((card, i) => (
+            <Box component="li" key={card.caption} sx={{ mt: i === 0 ? 0 : '10px' }}>
+              <ServiceCard icon={card.icon} caption={card.caption} spread={card.spread} />
+            </Box>
+          ))}
+        </Box>
+        <Typography
+          component="a"
+          href={webSite}
+          onClick={(e) => {
+            // Handed to the system, outside the app, like every other link.
+            e.preventDefault();
+            void openUrl(webSite);
+          }}
+          sx={{ color: materialBlue, fontWeight: 700, textDecoration: 'none', cursor: 'pointer' }}
+        >
+          {shownWebAddress}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function ServiceCard({
+  icon,
+  caption,
+  spread,
+}: {
+  icon: string;
+  caption: string;
+  spread: boolean;
+}): ReactNode {
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        height: 100,
+        boxSizing: 'border-box',
+        p: '8px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: spread ? 'space-evenly' : 'flex-start',
+      }}
+    >
+      <NetworkImage src={icon} alt="" width={40} height={40} style={{ flex: '0 0 auto' }} />
+      <Box sx={{ height: 10, flex: '0 0 auto' }} />
+      <Typography sx={{ color: 'rgba(0, 0, 0, 0.87)', fontSize: 20, lineHeight: 1.2 }}>{caption}</Typography>
+    </Card>
+  );
+}

@@ -1,0 +1,54 @@
+import { platform } from '../platform';
+import { globals } from '../Screens/MainScreen/globals';
+
+export const vibrateKey = 'vibrate';
+export const soundKey = 'sound';
+export type SwitchKey = typeof vibrateKey | typeof soundKey;
+
+/** Only "false" turns a switch off: nothing stored, "true" and anything unreadable read as on. */
+export function switchFromStored(stored: string | null): boolean {
+  return stored !== 'false';
+}
+
+function storedForm(value: boolean): string {
+  return value ? 'true' : 'false';
+}
+
+/** One switch as the store holds it. Rejects when the store cannot be read. */
+export async function readSwitch(key: SwitchKey): Promise<boolean> {
+  return switchFromStored(await platform().preferences.get(key));
+}
+
+/** Both switches, "vibrate" read first. Rejects when the store cannot be read. */
+export async function readSwitches(): Promise<{ vibration: boolean; sound: boolean }> {
+  const vibration = await readSwitch(vibrateKey);
+  const sound = await readSwitch(soundKey);
+  return { vibration, sound };
+}
+
+/**
+ * Starts the write and does not wait for it. The write is started before this returns,
+ * so quick toggles reach the store in the order they were made.
+ */
+function writeSwitch(key: SwitchKey, value: boolean): void {
+  try {
+    void platform()
+      .preferences.set(key, storedForm(value))
+      .catch(() => undefined);
+  } catch {
+    // A store that throws at once is as quiet as one that rejects.
+  }
+}
+
+/** The countdown's end alert follows the switch from now on, without waiting for its next read. */
+export function setVibration(value: boolean): Promise<void> {
+  globals.isVibrationOn = value;
+  writeSwitch(vibrateKey, value);
+  return Promise.resolve();
+}
+
+export function setSound(value: boolean): Promise<void> {
+  globals.isSoundOn = value;
+  writeSwitch(soundKey, value);
+  return Promise.resolve();
+}

@@ -1,0 +1,107 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+/** Addresses whose image this page has already decoded; they show at once next time. */
+const loadedUrls = new Set<string>();
+
+export const imageFadeInMs = 500;
+export const placeholderFadeOutMs = 1000;
+
+export interface NetworkImageProps {
+  src: string;
+  /** Empty for an image that only decorates. */
+  alt: string;
+  /** Omitted sizes follow the image's natural size. */
+  width?: number;
+  height?: number;
+  style?: CSSProperties;
+}
+
+type Phase = 'loading' | 'fading' | 'shown' | 'failed';
+
+/**
+ * An image fetched from the network. Its place stays empty while loading and after a
+ * failure; on arrival the image fades in as the empty placeholder fades out. The disk
+ * cache is the service worker's; this view keeps only what it has seen in memory.
+ */
+export function NetworkImage({ src, alt, width, height, style }: NetworkImageProps): ReactNode {
+  const [state, setState] = useState<{ src: string; phase: Phase }>(() => ({
+    src,
+    phase: loadedUrls.has(src) ? 'shown' : 'loading',
+  }));
+  const img = useRef<HTMLImageElement>(null);
+
+  // A new address starts over, unless it is already at hand.
+  const current =
+    state.src === src
+      ? state
+      : { src, phase: loadedUrls.has(src) ? ('shown' as const) : ('loading' as const) };
+  if (current !== state) setState(current);
+  const { phase } = current;
+
+  useLayoutEffect(() => {
+    // Already decoded by the browser (its memory cache) before React saw the load event.
+    const el = img.current;
+    if (phase === 'loading' && el?.complete && el.naturalWidth > 0) {
+      loadedUrls.add(src);
+      setState({ src, phase: 'shown' });
+    }
+  }, [phase, src]);
+
+  const boxed = width !== undefined || height !== undefined;
+  return (
+    <span
+      data-phase={phase}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        verticalAlign: 'top',
+        width,
+        height,
+        lineHeight: 0,
+        ...style,
+      }}
+    >
+      <span
+        aria-hidden="true"
+        data-placeholder=""
+        style={{
+          position: 'absolute',
+          inset: 0,
+          opacity: phase === 'loading' || phase === 'failed' ? 1 : 0,
+          transition: phase === 'fading' ? `opacity ${placeholderFadeOutMs}ms ease-out` : undefined,
+          pointerEvents: 'none',
+        }}
+      />
+      {phase !== 'failed' && (
+        <img
+          ref={img}
+          src={src}
+          alt={alt}
+          width={width}
+          height={height}
+          decoding="async"
+          onLoad={() => {
+            loadedUrls.add(src);
+            setState((s) => (s.src === src && s.phase === 'loading' ? { src, phase: 'fading' } : s));
+          }}
+          onError={() => {
+            setState((s) => (s.src === src ? { src, phase: 'failed' } : s));
+          }}
+          style={{
+            display: 'block',
+            width: boxed ? '100%' : undefined,
+            height: boxed ? '100%' : undefined,
+            objectFit: boxed ? 'contain' : undefined,
+            opacity: phase === 'loading' ? 0 : 1,
+            transition: phase === 'fading' ? `opacity ${imageFadeInMs}ms ease-in` : undefined,
+          }}
+        />
+      )}
+    </span>
+  );
+}
+
+/** For tests only: forgets which images were seen. */
+export function forgetLoadedImagesForTest(): void {
+  loadedUrls.clear();
+}
