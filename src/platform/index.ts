@@ -3,7 +3,8 @@ import { consoleDevLog, type DevLog } from './devLog';
 import { webHaptics, type HapticsService } from './haptics';
 import { webPreferences, type PreferencesStore } from './preferences';
 import { webShare, type ShareService } from './share';
-import { silentSound, type NotificationSound } from './sound';
+import { webChime } from './chime';
+import type { NotificationSound } from './sound';
 import { webSystemBars, type SystemBars } from './systemBars';
 import { webUrlOpener, type UrlOpener } from './urlOpener';
 
@@ -35,7 +36,7 @@ export function webPlatform(): Platform {
     haptics: webHaptics,
     preferences: webPreferences,
     share: webShare,
-    sound: silentSound,
+    sound: webChime,
     systemBars: webSystemBars,
     urlOpener: webUrlOpener,
   };

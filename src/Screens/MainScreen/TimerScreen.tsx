@@ -1,7 +1,257 @@
-import type { ReactNode } from 'react';
-import { argbToCss, tabBackground } from './palette';
+import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
+import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { recordsToString, StopWatchExecute, StopWatchTimer } from '../../countdown/StopWatchTimer';
+import { platform } from '../../platform';
+import { NumberPickerDialog, type NumberWheel } from '../../toolkit/NumberPickerDialog';
+import { RadialGauge } from '../../toolkit/RadialGauge';
+import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
+import { useScreenSize } from '../../toolkit/useScreenSize';
+import { buildFloatingButton } from './buildFloatingButton';
+import { hasStartedSinceReset, resetCountdown, startCountdown } from './countdownEnd';
+import { globals } from './globals';
+import {
+  _floatingButtonPrimaryColor,
+  _floatingButtonSecondaryColor,
+  argbToCss,
+  tabBackground,
+  trackBackgroundColor,
+  trackForegroundColor,
+} from './palette';
 
-/** The timer tab. */
+const pickerTitle = 'Please Select (h:m:s)';
+const pickerWheels: readonly NumberWheel[] = [
+  { label: 'Hours', min: 0, max: 23 },
+  { label: 'Minutes', min: 0, max: 59 },
+  { label: 'Seconds', min: 0, max: 59 },
+];
+const pickerStart: readonly number[] = [0, 0, 0];
+
+const background = argbToCss(tabBackground);
+const trackColor = argbToCss(trackBackgroundColor);
+const arcColor = argbToCss(trackForegroundColor);
+
+/** A stored switch: only "false" is off, so nothing stored reads as on. */
+function switchValue(stored: string | null): boolean {
+  return stored !== 'false';
+}
+
+/**
+ * The tab state's set-up. Subscribes to the engine's streams, republishes the preset of an idle
+ * engine and reads the vibration ability and both switches. Returns the end of the state.
+ */
+export function timerInit(redraw: Redraw): () => void {
+  const engine = globals._stopWatchTimer;
+  const state = { alive: true };
+
+  const subscriptions = [
+    engine.rawTime.subscribe((v) => {
+      redraw(() => {
+        globals.remainingMilliseconds = v;
+      });
+      console.log(`rawTime-- ${v} ${StopWatchTimer.getDisplayTime(v)}`);
+    }),
+    engine.minuteTime.subscribe((v) => {
+      console.log(`minuteTime ${v}`);
+    }),
+    engine.secondTime.subscribe((v) => {
+      console.log(`secondTime ${v}`);
+    }),
+    engine.records.subscribe((list) => {
+      console.log(`records ${recordsToString(list)}`);
+    }),
+  ];
+
+  // A started engine's replayed raw time is already its real time left; the preset would lie.
+  if (!hasStartedSinceReset(engine)) engine.setPresetTime(0);
+
+  // A switch toggled in the drawer during the reads below is newer than what they return.
+  const vibrationBefore = globals.isVibrationOn;
+  const soundBefore = globals.isSoundOn;
+  void (async () => {
+    try {
+      const canVibrate = await platform().haptics.canVibrate();
+      const preferences = platform().preferences;
+      const vibrate = switchValue(await preferences.get('vibrate'));
+      const sound = switchValue(await preferences.get('sound'));
+      const apply = () => {
+        globals.canVibrate = canVibrate;
+        if (globals.isVibrationOn === vibrationBefore) globals.isVibrationOn = vibrate;
+        if (globals.isSoundOn === soundBefore) globals.isSoundOn = sound;
+      };
+      if (state.alive) redraw(apply);
+      else apply();
+    } catch {
+      // The flags keep what they had.
+    }
+  })();
+
+  return () => {
+    state.alive = false;
+    for (const s of subscriptions) s.unsubscribe();
+  };
+}
+
+/** The centre text: follows the raw time on its own, at most one rebuild a frame. */
+const TimeLeft = memo(function TimeLeft(): ReactNode {
+  const engine = globals._stopWatchTimer;
+  const redraw = useRedraw();
+  const latest = useRef(engine.rawTime.value);
+
+  useEffect(() => {
+    const subscription = engine.rawTime.subscribe((v) => {
+      redraw(() => {
+        latest.current = v;
+      });
+    });
+    return () => {
+      subscription.unsubscribe();
+    };
+  }, [engine, redraw]);
+
+  return (
+    <span
+      role="timer"
+      aria-label="Time left"
+      style={{
+        display: 'block',
+        fontFamily: 'Helvetica',
+        fontSize: 40,
+        fontWeight: 700,
+        color: '#fff',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {StopWatchTimer.getDisplayTime(latest.current)}
+    </span>
+  );
+});
+
+const timeLeft = <TimeLeft />;
+
+/** The timer tab: the ring with the time left, the picker button and start/pause. */
 export function TimerScreen(): ReactNode {
-  return <div style={{ height: '100%', background: argbToCss(tabBackground) }} />;
+  const redraw = useRedraw();
+  const screen = useScreenSize();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const setTimerSlot = useRef<HTMLDivElement>(null);
+
+  // Subscribed before the first paint, so the replayed time left is what the ring first shows.
+  useLayoutEffect(() => timerInit(redraw), [redraw]);
+
+  const engine = globals._stopWatchTimer;
+  const running = engine.isRunning;
+
+  const rightButtonPressed = () => {
+    redraw(() => {
+      if (engine.isRunning) engine.onExecute.add(StopWatchExecute.stop);
+      else startCountdown(engine);
+    });
+  };
+
+  const TimePickerAlert = () => {
+    console.log('.........');
+    // Focus goes back here when the dialog closes, also after a tap that focused nothing.
+    setTimerSlot.current?.querySelector('button')?.focus();
+    setPickerOpen(true);
+  };
+
+  const confirm = (hours: number, minutes: number, seconds: number) => {
+    console.log(`[${hours}, ${minutes}, ${seconds}]`);
+    // The engine takes the reset after this handler, so the new preset is in place by then.
+    resetCountdown(engine);
+    redraw(() => {
+      engine.clearPresetTime();
+      engine.setPresetHoursTime(hours);
+      engine.setPresetMinuteTime(minutes);
+      engine.setPresetSecondTime(seconds);
+      globals.presetMilliseconds =
+        StopWatchTimer.getMilliSecFromHour(hours) +
+        StopWatchTimer.getMilliSecFromMinute(minutes) +
+        StopWatchTimer.getMilliSecFromSecond(seconds);
+    });
+    console.log(String(globals.presetMilliseconds));
+  };
+
+  const ring = screen.width * 0.7;
+
+  return (
+    <div
+      style={{
+        height: '100%',
+        background,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ flex: '0 0 auto', paddingTop: 120, display: 'flex', justifyContent: 'center' }}>
+        <div style={{ width: ring, height: ring }}>
+          <RadialGauge
+            size={{ width: ring, height: ring }}
+            axis={{
+              minimum: -1,
+              maximum: globals.presetMilliseconds,
+              startAngle: 270,
+              endAngle: 270,
+              radiusFactor: 0.95,
+              centerX: 0.5,
+              centerY: 0.5,
+              thickness: 0.04,
+              color: trackColor,
+              ends: 'round',
+            }}
+            pointer={{
+              value: globals.remainingMilliseconds,
+              width: 0.04,
+              offset: 0,
+              color: arcColor,
+              ends: 'flat',
+            }}
+            annotation={{ content: timeLeft, angle: 90, positionFactor: 0 }}
+          />
+        </div>
+      </div>
+      <div
+        style={{
+          flex: '0 0 auto',
+          height: screen.height * 0.1,
+          display: 'flex',
+          justifyContent: 'space-around',
+          alignItems: 'center',
+        }}
+      >
+        <div ref={setTimerSlot} style={{ visibility: running ? 'hidden' : 'visible' }}>
+          {buildFloatingButton(
+            <TimerOutlined />,
+            TimePickerAlert,
+            _floatingButtonSecondaryColor,
+            'Set timer',
+          )}
+        </div>
+        {buildFloatingButton(
+          running ? <PauseCircleOutlineRounded /> : <PlayCircleOutlineRounded />,
+          rightButtonPressed,
+          _floatingButtonPrimaryColor,
+          running ? 'Pause' : 'Start',
+        )}
+      </div>
+      <div style={{ flex: '0 0 auto', height: 20 }} />
+      <NumberPickerDialog
+        open={pickerOpen}
+        title={pickerTitle}
+        wheels={pickerWheels}
+        initialValues={pickerStart}
+        onCancel={() => {
+          setPickerOpen(false);
+        }}
+        onConfirm={([hours = 0, minutes = 0, seconds = 0]) => {
+          setPickerOpen(false);
+          confirm(hours, minutes, seconds);
+        }}
+      />
+    </div>
+  );
 }

@@ -1,6 +1,72 @@
+import { StopWatchExecute, type StopWatchTimer } from '../../countdown/StopWatchTimer';
+import { platform } from '../../platform';
+import { globals } from './globals';
 import { loadInterstitialAd } from './interstitials';
 
-/** Called by the engine when a countdown ends. */
+interface CountdownRun {
+  /** Started since the last reset: paused, running or ended rather than idle. */
+  started: boolean;
+  /** The next end call is this countdown running out, so it deserves the alert. */
+  alertDue: boolean;
+}
+
+// Kept per engine, since an engine made afresh starts idle.
+const runs = new WeakMap<StopWatchTimer, CountdownRun>();
+
+function runOf(engine: StopWatchTimer): CountdownRun {
+  let run = runs.get(engine);
+  if (!run) {
+    run = { started: false, alertDue: false };
+    runs.set(engine, run);
+  }
+  return run;
+}
+
+/** Sends `start`; the end that follows is a countdown running out. */
+export function startCountdown(engine: StopWatchTimer): void {
+  const run = runOf(engine);
+  run.started = true;
+  run.alertDue = true;
+  engine.onExecute.add(StopWatchExecute.start);
+}
+
+/** Sends `reset`; the end call a reset makes for a started countdown is no running out. */
+export function resetCountdown(engine: StopWatchTimer): void {
+  const run = runOf(engine);
+  run.started = false;
+  run.alertDue = false;
+  engine.onExecute.add(StopWatchExecute.reset);
+}
+
+/** Whether the engine has been started since its last reset, as far as this app drove it. */
+export function hasStartedSinceReset(engine: StopWatchTimer): boolean {
+  return runOf(engine).started;
+}
+
+/** Started and never waited for; whatever the platform answers, or throws, is dropped. */
+function fireAndForget(work: () => Promise<unknown>): void {
+  try {
+    work().catch(() => undefined);
+  } catch {
+    // A facility that fails at once is as good as one that fails later.
+  }
+}
+
+/**
+ * The engine's end callback. The alert reads the switches as they stand now: the drawer assigns
+ * `isVibrationOn` / `isSoundOn` the moment they are toggled.
+ */
 export function countdownEndHandler(): void {
+  const run = runOf(globals._stopWatchTimer);
+  const alertDue = run.alertDue;
+  run.alertDue = false;
+  if (alertDue) {
+    if (globals.canVibrate && globals.isVibrationOn) {
+      fireAndForget(() => platform().haptics.impactHeavy());
+    }
+    if (globals.isSoundOn) {
+      fireAndForget(() => platform().sound.play());
+    }
+  }
   loadInterstitialAd();
 }

@@ -1,0 +1,214 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import Picker from 'react-mobile-picker';
+
+export interface NumberWheel {
+  /** The wheel's accessible name; unique within one dialog. */
+  label: string;
+  min: number;
+  max: number;
+  /** Default 1. */
+  step?: number;
+}
+
+export interface NumberPickerDialogProps {
+  open: boolean;
+  title: string;
+  wheels: readonly NumberWheel[];
+  /** Where the wheels stand each time the dialog opens; by default at their minimum. */
+  initialValues?: readonly number[];
+  cancelLabel?: string;
+  confirmLabel?: string;
+  /** The dialog was dismissed: by the cancel button, the backdrop or Escape. */
+  onCancel: () => void;
+  onConfirm: (values: number[]) => void;
+}
+
+const itemHeight = 40;
+const visibleItems = 5;
+const pageSteps = 10;
+
+/** The numbers a wheel offers, lowest first. */
+export function wheelOptions({ min, max, step = 1 }: NumberWheel): number[] {
+  const out: number[] = [];
+  if (!(step > 0)) return [min];
+  for (let v = min; v <= max; v += step) out.push(v);
+  return out;
+}
+
+function startValues(wheels: readonly NumberWheel[], initial: readonly number[] | undefined): number[] {
+  return wheels.map((w, i) => {
+    const options = wheelOptions(w);
+    const wanted = initial?.[i];
+    return wanted !== undefined && options.includes(wanted) ? wanted : (options[0] ?? w.min);
+  });
+}
+
+/** The value a key moves a wheel to, or undefined for a key the wheel ignores. */
+export function valueAfterKey(options: readonly number[], current: number, key: string): number | undefined {
+  const last = options.length - 1;
+  const index = Math.max(0, options.indexOf(current));
+  const at = (i: number) => options[Math.min(last, Math.max(0, i))];
+  switch (key) {
+    case 'ArrowUp':
+      return at(index + 1);
+    case 'ArrowDown':
+      return at(index - 1);
+    case 'PageUp':
+      return at(index + pageSteps);
+    case 'PageDown':
+      return at(index - pageSteps);
+    case 'Home':
+      return options[0];
+    case 'End':
+      return options[last];
+    default:
+      return undefined;
+  }
+}
+
+interface WheelProps {
+  wheel: NumberWheel;
+  options: readonly number[];
+  value: number;
+  onChange: (value: number) => void;
+}
+
+// The library draws and drags the column; the wrapper adds what it lacks: focus, keys and ARIA.
+function Wheel({ wheel, options, value, onChange }: WheelProps): ReactNode {
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const next = valueAfterKey(options, value, e.key);
+    if (next === undefined) return;
+    e.preventDefault();
+    if (next !== value) onChange(next);
+  };
+  return (
+    <Box
+      role="spinbutton"
+      tabIndex={0}
+      aria-label={wheel.label}
+      aria-valuenow={value}
+      aria-valuemin={options[0]}
+      aria-valuemax={options[options.length - 1]}
+      onKeyDown={onKeyDown}
+      sx={{
+        flex: '1 1 0%',
+        minWidth: 0,
+        touchAction: 'none',
+        borderRadius: 1,
+        outline: 'none',
+        // The picker's fading mask would cut an outline into two stray bars.
+        '&:focus-visible': { backgroundColor: 'rgba(25, 118, 210, 0.12)' },
+      }}
+    >
+      <Picker.Column name={wheel.label}>
+        {options.map((n) => (
+          <Picker.Item key={n} value={n}>
+            {({ selected }) => (
+              <span
+                style={{
+                  fontSize: 22,
+                  fontWeight: selected ? 700 : 400,
+                  color: selected ? 'rgba(0, 0, 0, 0.87)' : 'rgba(0, 0, 0, 0.38)',
+                }}
+              >
+                {n}
+              </span>
+            )}
+          </Picker.Item>
+        ))}
+      </Picker.Column>
+    </Box>
+  );
+}
+
+/**
+ * A modal dialog with wheels of numbers side by side. The wheels go back to their start values at
+ * every opening; focus moves into the dialog and returns to the element that had it before.
+ */
+export function NumberPickerDialog({
+  open,
+  title,
+  wheels,
+  initialValues,
+  cancelLabel = 'Cancel',
+  confirmLabel = 'Confirm',
+  onCancel,
+  onConfirm,
+}: NumberPickerDialogProps): ReactNode {
+  const options = useMemo(() => wheels.map(wheelOptions), [wheels]);
+  const [values, setValues] = useState(() => startValues(wheels, initialValues));
+  const [shownOpen, setShownOpen] = useState(open);
+  if (open !== shownOpen) {
+    // Reset while rendering the opening, so the wheels never show the last selection.
+    setShownOpen(open);
+    if (open) setValues(startValues(wheels, initialValues));
+  }
+
+  const pickerValue = useMemo(() => {
+    const out: Record<string, number> = {};
+    wheels.forEach((w, i) => {
+      out[w.label] = values[i] ?? w.min;
+    });
+    return out;
+  }, [wheels, values]);
+
+  const setWheel = (index: number, value: number) => {
+    setValues((prev) => prev.map((v, i) => (i === index ? value : v)));
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      fullWidth
+      maxWidth="xs"
+      // Its events bubble through the React tree into the page that owns it; a drag here is no page swipe.
+      onPointerDown={(e) => {
+        e.stopPropagation();
+      }}
+    >
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Picker
+          value={pickerValue}
+          onChange={(next, key) => {
+            const index = wheels.findIndex((w) => w.label === key);
+            const value = next[key];
+            if (index >= 0 && Number.isFinite(value)) setWheel(index, value);
+          }}
+          height={itemHeight * visibleItems}
+          itemHeight={itemHeight}
+          wheelMode="normal"
+        >
+          {wheels.map((wheel, i) => (
+            <Wheel
+              key={wheel.label}
+              wheel={wheel}
+              options={options[i] ?? []}
+              value={values[i] ?? wheel.min}
+              onChange={(v) => {
+                setWheel(i, v);
+              }}
+            />
+          ))}
+        </Picker>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>{cancelLabel}</Button>
+        <Button
+          onClick={() => {
+            onConfirm([...values]);
+          }}
+        >
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
