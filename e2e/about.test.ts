@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { expect, openMainScreen, test } from './fixtures';
+
+async function openAbout(page: Page): Promise<void> {
+  await openMainScreen(page);
+  await page.getByRole('button', { name: 'Open menu' }).tap();
+  await page.clock.runFor(500);
+  await page.getByRole('button', { name: 'About Us' }).tap();
+  await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
+  await page.clock.runFor(400);
+}
+
+const cards = ['MOBILE UI/UX', 'WEBSITE', 'BRANDING'];
+
+test.describe('About page', () => {
+  test('shows the maker with logo, paragraph, cards and web address', async ({ page }) => {
+    await openAbout(page);
+    await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
+    await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(page.getByRole('banner')).toHaveCSS('box-shadow', 'none');
+    await expect(page.getByRole('button', { name: 'Back' }).locator('svg')).toHaveCSS(
+      'color',
+      'rgb(255, 182, 31)',
+    );
+    const logo = page.getByRole('img', { name: 'Tarnwell' });
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    for (const caption of cards) {
+      const card = page.locator('.MuiCard-root', { hasText: caption });
+      const box = await card.boundingBox();
+      expect([box?.x, box?.width, box?.height]).toEqual([0, 412, 100]);
+      await expect(card.getByText(caption)).toHaveCSS('font-size', '20px');
+    }
+    const link = page.getByRole('link', { name: 'www.tarnwell.com' });
+    await expect(link).toHaveCSS('color', 'rgb(33, 150, 243)');
+    await expect(link).toHaveCSS('font-weight', '700');
+    // The fades are CSS transitions on real time.
+    await page.waitForTimeout(1100);
+    await expect(page.locator('[data-phase]')).toHaveCount(4);
+    await expect(page.locator('[data-phase="loading"], [data-phase="failed"]')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/sb/about.png' });
+  });
+
+  test('with its images blocked it still shows its texts and cards, the image places empty', async ({
+    page,
+  }) => {
+    await page.route('**/about/**', (route) => route.abort());
+    await openAbout(page);
+    await expect(page.getByText(/^Tarnwell designs and builds/)).toBeVisible();
+    for (const caption of cards) await expect(page.getByText(caption, { exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'www.tarnwell.com' })).toBeVisible();
+    await expect(page.locator('[data-phase="failed"]')).toHaveCount(4);
+    await expect(page.locator('div[lang="en-US"] img')).toHaveCount(0);
+    const icon = await page.locator('.MuiCard-root [data-phase]').first().boundingBox();
+    expect([icon?.width, icon?.height]).toEqual([40, 40]);
+    await page.screenshot({ path: '/tmp/sb/about-blocked.png' });
+  });
+
+  test('the web address opens the web site outside the app', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: unknown[][] };
+      w.opened = [];
+      window.open = (...args: unknown[]) => {
+        w.opened.push(args);
+        return null;
+      };
+    });
+    await openAbout(page);
+    await page.getByRole('link', { name: 'www.tarnwell.com' }).tap();
+    await page.clock.runFor(100);
+    expect(await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened)).toEqual([
+      ['https://www.tarnwell.com/', '_blank', 'noopener,noreferrer'],
+    ]);
+    await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
+  });
+
+  const ways: [string, (page: Page) => Promise<void>][] = [
+    ['the Back button', (page) => page.getByRole('button', { name: 'Back' }).tap()],
+    [
+      "the browser's back",
+      async (page) => {
+        await page.goBack();
+      },
+    ],
+  ];
+  for (const [way, goBack] of ways) {
+    test(`${way} leads back to the main screen with the drawer closed`, async ({ page }) => {
+      await openAbout(page);
+      await goBack(page);
+      await page.clock.runFor(500);
+      await expect(page.getByRole('heading', { name: 'Developed By' })).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible();
+      await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
+      await page.getByRole('tab', { name: 'Timer' }).tap();
+      await page.clock.runFor(500);
+      await expect(page.getByRole('tab', { name: 'Timer' })).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+});

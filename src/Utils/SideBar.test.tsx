@@ -1,0 +1,247 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { globals, resetGlobalsForTest } from '../Screens/MainScreen/globals';
+import { RouteStack } from '../toolkit/routes';
+import { SideBar, sideBarTransition } from './SideBar';
+
+const developerPage = 'https://play.google.com/store/apps/dev?id=Tarnwell+Software+Lab';
+const reviews =
+  'https://play.google.com/store/apps/details?id=com.tarnwell.stopwatchtimer&showAllReviews=true';
+const shareText =
+  'I found a best Stopwatch and Timer app :\nhttps://play.google.com/store/apps/details?id=com.tarnwell.stopwatchtimer';
+
+let fake: FakePlatform;
+let closeDrawer: ReturnType<typeof vi.fn<() => void>>;
+let errors: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  resetGlobalsForTest();
+  fake = installFakePlatform();
+  closeDrawer = vi.fn();
+  errors = vi.spyOn(console, 'error');
+});
+afterEach(() => {
+  expect(errors).not.toHaveBeenCalled();
+});
+
+function renderSideBar() {
+  return render(<RouteStack home={() => <SideBar closeDrawer={closeDrawer} />} />);
+}
+
+const toggle = (name: 'Vibration' | 'Sound') => screen.getByRole('switch', { name });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('SideBar', () => {
+  it('lists the gap, the two switches and the four rows between black dividers, then the promotion', () => {
+    renderSideBar();
+    const list = within(screen.getByRole('navigation', { name: 'Menu' })).getAllByRole('listitem');
+    expect(list.map((li) => li.textContent)).toEqual([
+      'VibrationOnOff',
+      'SoundOnOff',
+      'More Apps',
+      'Share App',
+      'About Us',
+      'Give a 5 Star',
+      'Download and install GlimmerdialGlimmerdial is an exquisite full-screen Clock with flip animation to show time',
+    ]);
+    expect(screen.getAllByRole('separator')).toHaveLength(6);
+    expect(screen.getByRole('button', { name: /^Download and install Glimmerdial/ })).toBeEnabled();
+  });
+
+  it('starts with both switches on and slides a stored off to off when it arrives', async () => {
+    const read = deferred<string | null>();
+    fake.preferences.get.mockImplementation((key: string) =>
+      key === 'vibrate' ? read.promise : Promise.resolve(null),
+    );
+    renderSideBar();
+    expect(toggle('Vibration')).toHaveAttribute('aria-checked', 'true');
+    expect(toggle('Sound')).toHaveAttribute('aria-checked', 'true');
+    await act(async () => {
+      read.resolve('false');
+      await read.promise;
+    });
+    await waitFor(() => {
+      expect(toggle('Vibration')).toHaveAttribute('aria-checked', 'false');
+    });
+    expect(toggle('Sound')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('keeps both on, quietly, when the store cannot be read', async () => {
+    fake.preferences.data.set('sound', 'false');
+    fake.preferences.failReads = true;
+    renderSideBar();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(toggle('Vibration')).toHaveAttribute('aria-checked', 'true');
+    expect(toggle('Sound')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('writes each toggle in order, sets the alert flag at once, and a failed write changes nothing shown', async () => {
+    const user = userEvent.setup();
+    renderSideBar();
+    await waitFor(() => {
+      expect(fake.preferences.get).toHaveBeenCalledTimes(2);
+    });
+    fake.preferences.failWrites = true;
+    await user.click(toggle('Sound'));
+    expect(globals.isSoundOn).toBe(false);
+    await waitFor(() => {
+      expect(toggle('Sound')).toHaveAttribute('aria-checked', 'false');
+    });
+    await user.click(toggle('Sound'));
+    await user.click(toggle('Vibration'));
+    expect(fake.preferences.set.mock.calls).toEqual([
+      ['sound', 'false'],
+      ['sound', 'true'],
+      ['vibrate', 'false'],
+    ]);
+    expect([globals.isVibrationOn, globals.isSoundOn]).toEqual([false, true]);
+    await waitFor(() => {
+      expect(toggle('Vibration')).toHaveAttribute('aria-checked', 'false');
+    });
+    expect(toggle('Sound')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('keeps a switch the user turned before the stored values arrived', async () => {
+    const user = userEvent.setup();
+    const read = deferred<string | null>();
+    fake.preferences.get.mockImplementation(() => read.promise);
+    renderSideBar();
+    await user.click(toggle('Sound'));
+    await act(async () => {
+      read.resolve('true');
+      await read.promise;
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(toggle('Sound')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('is made afresh at each opening and gone once the drawer has closed', async () => {
+    const user = userEvent.setup();
+    renderSideBar();
+    act(() => {
+      sideBarTransition.onEnter();
+    });
+    await user.click(toggle('Sound'));
+    await waitFor(() => {
+      expect(toggle('Sound')).toHaveAttribute('aria-checked', 'false');
+    });
+
+    // Stored values that arrive after the closing find no side bar to touch.
+    const late = deferred<string | null>();
+    fake.preferences.get.mockImplementation(() => late.promise);
+    act(() => {
+      sideBarTransition.onExited();
+      sideBarTransition.onEnter();
+    });
+    const reads = fake.preferences.get.mock.calls.length;
+    act(() => {
+      sideBarTransition.onExited();
+    });
+    expect(screen.queryByRole('switch')).toBeNull();
+    await act(async () => {
+      late.resolve('false');
+      await late.promise;
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.queryByRole('switch')).toBeNull();
+
+    fake.preferences.get.mockImplementation((key: string) =>
+      Promise.resolve(fake.preferences.data.get(key) ?? null),
+    );
+    act(() => {
+      sideBarTransition.onEnter();
+    });
+    expect(toggle('Sound')).toHaveAttribute('aria-checked', 'true');
+    await waitFor(() => {
+      expect(toggle('Sound')).toHaveAttribute('aria-checked', 'false');
+    });
+    expect(fake.preferences.get.mock.calls.length).toBeGreaterThan(reads);
+  });
+
+  it('an opening during the closing keeps the side bar on screen', async () => {
+    const user = userEvent.setup();
+    // Nothing reaches the store, so only the side bar still on screen knows the switch is off.
+    fake.preferences.failWrites = true;
+    renderSideBar();
+    act(() => {
+      sideBarTransition.onEnter();
+    });
+    await user.click(toggle('Vibration'));
+    act(() => {
+      sideBarTransition.onEnter();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(toggle('Vibration')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it.each([
+    ['More Apps', false, [developerPage], []],
+    ['Share App', false, [], [shareText]],
+    ['Give a 5 Star', true, [reviews], []],
+  ] as const)('"%s": closes the drawer %s, opens %j, shares %j', async (row, closes, opened, shared) => {
+    const user = userEvent.setup();
+    renderSideBar();
+    await user.click(screen.getByRole('button', { name: row }));
+    await waitFor(() => {
+      expect(fake.urlOpener.open.mock.calls.flat()).toEqual(opened);
+    });
+    expect(fake.share.share.mock.calls.flat()).toEqual(shared);
+    expect(closeDrawer).toHaveBeenCalledTimes(closes ? 1 : 0);
+    if (closes) {
+      // Closed first, then the action.
+      const [closed] = closeDrawer.mock.invocationCallOrder;
+      expect(closed).toBeLessThan(fake.urlOpener.canOpen.mock.invocationCallOrder[0] ?? 0);
+    }
+  });
+
+  it('"Give a 5 Star" still closes the drawer when nothing can open the store, and more taps make more requests', async () => {
+    const user = userEvent.setup();
+    fake.urlOpener.canOpen.mockResolvedValue(false);
+    renderSideBar();
+    await user.click(screen.getByRole('button', { name: 'Give a 5 Star' }));
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    await user.click(screen.getByRole('button', { name: 'More Apps' }));
+    await user.click(screen.getByRole('button', { name: 'More Apps' }));
+    expect(fake.urlOpener.canOpen).toHaveBeenCalledTimes(3);
+    expect(fake.urlOpener.open).not.toHaveBeenCalled();
+  });
+
+  it('a failing share sheet ends the action quietly', async () => {
+    const user = userEvent.setup();
+    fake.share.share.mockRejectedValue(new Error('refused'));
+    renderSideBar();
+    await user.click(screen.getByRole('button', { name: 'Share App' }));
+    expect(fake.share.share).toHaveBeenCalledTimes(1);
+    expect(closeDrawer).not.toHaveBeenCalled();
+  });
+
+  it('"About Us" closes the drawer, then pushes the About page once', async () => {
+    const user = userEvent.setup();
+    renderSideBar();
+    const about = screen.getByRole('button', { name: 'About Us' });
+    await user.click(about);
+    await user.click(about);
+    expect(closeDrawer).toHaveBeenCalledTimes(2);
+    expect(await screen.findByRole('heading', { name: 'Developed By' })).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { name: 'Developed By' })).toHaveLength(1);
+    expect(fake.urlOpener.open).not.toHaveBeenCalled();
+  });
+
+  it('the promotion does nothing when pressed', async () => {
+    const user = userEvent.setup();
+    renderSideBar();
+    await user.click(screen.getByRole('button', { name: /^Download and install Glimmerdial/ }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(closeDrawer).not.toHaveBeenCalled();
+    expect(fake.urlOpener.canOpen).not.toHaveBeenCalled();
+    expect(fake.share.share).not.toHaveBeenCalled();
+    expect(fake.preferences.set).not.toHaveBeenCalled();
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+});
