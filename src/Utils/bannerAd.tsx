@@ -1,22 +1,146 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AdHelper } from '../Helpers/AdHelper';
+import { platform, type AdError, type AdSize, type BannerAd } from '../platform';
+import { argbToCss } from '../toolkit/gaugeGeometry';
+import { useRedraw, type Redraw } from '../toolkit/useRedraw';
 import { useScreenSize } from '../toolkit/useScreenSize';
 
-/** The banner slot of the bottom bar. */
+const green500 = argbToCss(0xff4caf50);
+const ignore = () => undefined;
+
+/** The slot's state: lives as long as the slot is in place, whatever rebuilds around it. */
+class _AppBannerAdState {
+  _bannerAd: BannerAd | null = null;
+  _isLoaded = false;
+  /**
+   * The banner that loaded last. `_bannerAd` may name one that is still loading or has
+   * failed, and that one is never put in view.
+   */
+  private shown: BannerAd | null = null;
+  private inPlace = false;
+  screenWidth = 0;
+
+  constructor(private readonly redraw: Redraw) {}
+
+  attach(): void {
+    this.inPlace = true;
+  }
+
+  /** The slot has been removed: late answers must leave it alone. */
+  detach(): void {
+    this.inPlace = false;
+    const banner = this._bannerAd;
+    if (banner) void banner.dispose().catch(ignore);
+  }
+
+  /** The banner to show, or null for the loading box. */
+  get bannerInView(): BannerAd | null {
+    return this._bannerAd !== null && this._isLoaded ? this.shown : null;
+  }
+
+  async _loadAd(): Promise<void> {
+    const width = Math.trunc(this.screenWidth);
+    let size: AdSize | null;
+    try {
+      size = await platform().ads.getAnchoredAdaptiveBannerSize(width);
+    } catch {
+      size = null;
+    }
+    if (!this.inPlace) return;
+    if (!size) {
+      console.log('Unable to get height of anchored banner.');
+      return;
+    }
+    try {
+      const banner = platform().ads.createBanner({
+        adUnitId: AdHelper.bannerAdUnitId,
+        size,
+        request: {},
+        listener: {
+          onAdLoaded: (ad) => {
+            this.onAdLoaded(ad);
+          },
+          onAdFailedToLoad: (ad, error) => {
+            this.onAdFailedToLoad(ad, error);
+          },
+        },
+      });
+      this._bannerAd = banner;
+      await banner.load();
+    } catch {
+      // A service that throws is a banner that never loads; the loading box stays.
+    }
+  }
+
+  private onAdLoaded(ad: BannerAd): void {
+    console.log(`${String(ad)} loaded: ${String(ad.responseInfo)}`);
+    if (!this.inPlace) {
+      void ad.dispose().catch(ignore);
+      return;
+    }
+    this.redraw(() => {
+      this._bannerAd = ad;
+      this._isLoaded = true;
+      this.shown = ad;
+    });
+  }
+
+  private onAdFailedToLoad(ad: BannerAd, error: AdError): void {
+    console.log(`Anchored adaptive banner failedToLoad: ${String(error)}`);
+    void ad.dispose().catch(ignore);
+  }
+}
+
+/** The banner slot of the bottom bar: one anchored adaptive banner as wide as the screen. */
 export function AppBannerAd(): ReactNode {
-  const { width } = useScreenSize();
+  const redraw = useRedraw();
+  const [state] = useState(() => new _AppBannerAdState(redraw));
+  const screen = useScreenSize();
+
+  useEffect(() => {
+    state.attach();
+    return () => {
+      state.detach();
+    };
+  }, [state]);
+
+  // Once when placed, then on each change of the screen; a rebuild of the bar keeps `screen`.
+  useEffect(() => {
+    state.screenWidth = screen.width;
+    void state._loadAd();
+  }, [state, screen]);
+
+  const banner = state.bannerInView;
+  if (!banner) {
+    return (
+      <div
+        style={{
+          width: screen.width,
+          height: 50,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#000',
+          // Light, so the black text reads on the black screen.
+          background: '#eeeeee',
+          fontSize: 14,
+        }}
+      >
+        Ad is loading...
+      </div>
+    );
+  }
+  const { BannerView } = platform().ads;
   return (
     <div
       style={{
-        width,
-        height: 50,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#000',
-        background: '#fff',
+        width: banner.size.width,
+        height: banner.size.height,
+        background: green500,
+        overflow: 'hidden',
       }}
     >
-      Ad is loading...
+      <BannerView ad={banner} />
     </div>
   );
 }

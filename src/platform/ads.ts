@@ -75,6 +75,43 @@ export interface AdService {
   BannerView: ComponentType<{ ad: BannerAd }>;
 }
 
+/**
+ * How an anchored adaptive banner's height follows the width asked for, as the ad service
+ * sizes them on phones: the 320 × 50 banner scaled to the width, kept between 50 and 90 high
+ * and never taller than 15 % of the screen's height (landscape phones get flatter banners).
+ */
+export interface AnchoredAdaptiveRule {
+  readonly heightPerWidth: number;
+  readonly minHeight: number;
+  readonly maxHeight: number;
+  readonly maxScreenHeightFraction: number;
+}
+
+export const phoneAnchoredAdaptiveRule: AnchoredAdaptiveRule = {
+  heightPerWidth: 50 / 320,
+  minHeight: 50,
+  maxHeight: 90,
+  maxScreenHeightFraction: 0.15,
+};
+
+/**
+ * The anchored adaptive banner size for a whole-pixel width on a screen this high, or null
+ * when no banner fits (no width). For a 412 × 915 phone this is 412 × 64.
+ */
+export function anchoredAdaptiveBannerSize(
+  width: number,
+  screenHeight: number,
+  rule: AnchoredAdaptiveRule = phoneAnchoredAdaptiveRule,
+): AdSize | null {
+  const w = Math.trunc(width);
+  if (!Number.isFinite(w) || w < 1) return null;
+  const cap = Number.isFinite(screenHeight)
+    ? Math.min(rule.maxHeight, Math.trunc(screenHeight * rule.maxScreenHeightFraction))
+    : rule.maxHeight;
+  const height = Math.max(rule.minHeight, Math.min(cap, Math.round(w * rule.heightPerWidth)));
+  return { width: w, height: Math.trunc(height) };
+}
+
 export function adError(code: number, message: string): AdError {
   return {
     code,

@@ -61,6 +61,7 @@ export class FakeAdService implements AdService {
   });
 
   createBanner = vi.fn((options: CreateBannerOptions): BannerAd => {
+    const name = `BannerAd#${this.banners.length}`;
     let responseInfo: { toString(): string } | null = null;
     const ad = {
       adUnitId: options.adUnitId,
@@ -78,7 +79,7 @@ export class FakeAdService implements AdService {
         ad.disposed = true;
         return Promise.resolve();
       },
-      toString: () => `BannerAd#${this.banners.length}`,
+      toString: () => name,
     };
     this.banners.push({
       options,

@@ -1,6 +1,7 @@
-import { createNoFillAdService, type AdService } from './ads';
+import type { AdService } from './ads';
 import { consoleDevLog, type DevLog } from './devLog';
 import { webHaptics, type HapticsService } from './haptics';
+import { createHouseAdService } from './houseAds';
 import { webPreferences, type PreferencesStore } from './preferences';
 import { webShare, type ShareService } from './share';
 import { webChime } from './chime';
@@ -31,7 +32,7 @@ export interface Platform {
 
 export function webPlatform(): Platform {
   return {
-    ads: createNoFillAdService(),
+    ads: createHouseAdService({ openUrl: (url) => platform().urlOpener.open(url) }),
     devLog: consoleDevLog,
     haptics: webHaptics,
     preferences: webPreferences,

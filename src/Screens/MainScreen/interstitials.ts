@@ -1,19 +1,68 @@
+import { AdHelper } from '../../Helpers/AdHelper';
+import { platform, type InterstitialAd } from '../../platform';
 import type { Redraw } from '../../toolkit/useRedraw';
+import { globals } from './globals';
+
+const ignore = () => undefined;
+
+function setDismissed(): void {
+  globals.controller.interstitialDismissed.value = true;
+}
+
+/** Starts one load; `afterDismiss` runs once the shown ad has been closed and disposed. */
+function startLoad(afterDismiss: () => void): void {
+  const adUnitId = AdHelper.interstitialAdUnitId;
+  try {
+    void platform()
+      .ads.loadInterstitial({
+        adUnitId,
+        request: {},
+        adLoadCallback: {
+          onAdLoaded(ad) {
+            globals.interstitialAd = ad;
+            ad.fullScreenContentCallback = {
+              onAdDismissedFullScreenContent(dismissed: InterstitialAd) {
+                // A disposed ad must not be shown again by a reset before the next load.
+                if (globals.interstitialAd === dismissed) globals.interstitialAd = null;
+                void dismissed.dispose().catch(ignore);
+                afterDismiss();
+              },
+            };
+          },
+          onAdFailedToLoad(error) {
+            platform().devLog.log(`Failed to load an interstitial ad: ${error.message}`);
+          },
+        },
+      })
+      .catch(ignore);
+  } catch {
+    // The service refused the request outright; ads are never worth a crash.
+  }
+}
 
 /** Asks the ad service for a new interstitial; it is shown only at the next stopwatch reset. */
 export function loadInterstitialAd(): void {
-  // The ad placements fill this in.
+  startLoad(setDismissed);
 }
 
 /**
  * The stopwatch tab's loader: like `loadInterstitialAd`, but its dismissal handler sets the
  * flag inside a redraw of the tab state that loaded it, while that state is alive.
  */
-export function loadInterstitialAdForTab(_redraw: Redraw, _isAlive: () => boolean): void {
-  // The ad placements fill this in.
+export function loadInterstitialAdForTab(redraw: Redraw, isAlive: () => boolean): void {
+  startLoad(() => {
+    if (isAlive()) redraw(setDismissed);
+    else setDismissed();
+  });
 }
 
 /** Shows the held interstitial, if there is one that has not been dismissed. */
 export function showHeldInterstitial(): void {
-  // The ad placements fill this in.
+  const ad = globals.interstitialAd;
+  if (!ad) return;
+  try {
+    void ad.show().catch(ignore);
+  } catch {
+    // Showing is not waited for and its outcome is never read.
+  }
 }

@@ -1,0 +1,42 @@
+/** Google's published test units: they always serve test ads and never earn or risk the account. */
+export const testBannerAdUnitId = 'ca-app-pub-3940256099942544/9214589741';
+export const testInterstitialAdUnitId = 'ca-app-pub-3940256099942544/1033173712';
+
+export interface BuildEnv {
+  readonly PROD: boolean;
+  readonly [key: string]: unknown;
+}
+
+/**
+ * The live unit id given at build time, but only in a production build; development
+ * builds and tests always get the test unit.
+ */
+export function chooseAdUnitId(env: BuildEnv, key: string, testId: string): string {
+  const live = env[key];
+  if (!env.PROD || typeof live !== 'string') return testId;
+  const trimmed = live.trim();
+  return trimmed === '' ? testId : trimmed;
+}
+
+// Named literally so that the build writes the values in.
+const buildEnv: BuildEnv = {
+  PROD: import.meta.env.PROD,
+  VITE_ADMOB_BANNER_ID: import.meta.env.VITE_ADMOB_BANNER_ID as unknown,
+  VITE_ADMOB_INTERSTITIAL_ID: import.meta.env.VITE_ADMOB_INTERSTITIAL_ID as unknown,
+};
+
+const bannerId = chooseAdUnitId(buildEnv, 'VITE_ADMOB_BANNER_ID', testBannerAdUnitId);
+const interstitialId = chooseAdUnitId(buildEnv, 'VITE_ADMOB_INTERSTITIAL_ID', testInterstitialAdUnitId);
+
+/** The ad unit identifiers. */
+export class AdHelper {
+  static get interstitialAdUnitId(): string {
+    console.log('Live InterstitialAd');
+    return interstitialId;
+  }
+
+  static get bannerAdUnitId(): string {
+    console.log('Live Banner Ad');
+    return bannerId;
+  }
+}

@@ -1,0 +1,446 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { anchoredAdaptiveBannerSize, type AdError, type BannerAd, type InterstitialAd } from './ads';
+import { createHouseAdService, parseAdaptiveRule, parseCreatives, type HouseAdOptions } from './houseAds';
+
+const base = 'http://localhost/ads/';
+const publicDir = join(process.cwd(), 'public');
+const bannerUnit = 'ca-app-pub-3940256099942544/9214589741';
+const interstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
+
+type Route = (init: RequestInit) => Promise<Response>;
+
+/** The app's origin: serves public/ from disk unless a route says otherwise. */
+function makeNetwork() {
+  const routes = new Map<string, Route>();
+  const requests: { path: string; init: RequestInit }[] = [];
+  const fetch = (url: string, init: RequestInit): Promise<Response> => {
+    const path = new URL(url).pathname;
+    requests.push({ path, init });
+    const route = routes.get(path);
+    if (route) return route(init);
+    try {
+      const body = readFileSync(join(publicDir, path));
+      const type = path.endsWith('.json') ? 'application/json' : path.endsWith('.svg') ? 'image/svg+xml' : '';
+      return Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': type } }));
+    } catch {
+      return Promise.resolve(new Response('not found', { status: 404 }));
+    }
+  };
+  return { routes, requests, fetch };
+}
+
+/** A fetch that answers only when aborted, as a server that never replies. */
+const hang: Route = (init) =>
+  new Promise((_resolve, reject) => {
+    init.signal?.addEventListener('abort', () => {
+      reject(new DOMException('The operation was aborted.', 'AbortError'));
+    });
+  });
+
+let network: ReturnType<typeof makeNetwork>;
+let timers: { run: () => void; ms: number; cleared: boolean }[];
+let urls: { created: string[]; revoked: string[] };
+let openUrl: ReturnType<typeof vi.fn<(url: string) => Promise<unknown>>>;
+
+function service(overrides: Partial<HouseAdOptions> = {}) {
+  return createHouseAdService({
+    baseUrl: () => base,
+    fetch: network.fetch,
+    timeoutMs: 8000,
+    setTimeout: (run, ms) => {
+      const t = { run, ms, cleared: false };
+      timers.push(t);
+      return t;
+    },
+    clearTimeout: (t) => {
+      (t as { cleared: boolean }).cleared = true;
+    },
+    screenHeight: () => 915,
+    objectUrls: {
+      create: () => {
+        const url = `blob:ad-${urls.created.length}`;
+        urls.created.push(url);
+        return url;
+      },
+      revoke: (url) => {
+        urls.revoked.push(url);
+      },
+    },
+    openUrl,
+    ...overrides,
+  });
+}
+
+/** Fires every pending deadline, as if 8 s went by. */
+function expireDeadlines() {
+  for (const t of timers.filter((x) => !x.cleared)) {
+    expect(t.ms).toBe(8000);
+    t.run();
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  network = makeNetwork();
+  timers = [];
+  urls = { created: [], revoked: [] };
+  openUrl = vi.fn(() => Promise.resolve(true));
+});
+
+describe('anchored adaptive banner size', () => {
+  const rule = parseAdaptiveRule(JSON.parse(readFileSync(join(publicDir, 'ads/config.json'), 'utf8')));
+
+  it.each([
+    [412, 915, 64],
+    [320, 640, 50],
+    [360, 780, 56],
+    [300, 640, 50],
+    [915, 412, 61],
+    [800, 300, 50],
+    [1280, 2000, 90],
+  ])('is %i wide and truncated %i high on a screen %i high', (width, screenHeight, height) => {
+    expect(anchoredAdaptiveBannerSize(width, screenHeight, rule ?? undefined)).toEqual({ width, height });
+  });
+
+  it('the published rule and the built-in phone rule agree', () => {
+    expect(anchoredAdaptiveBannerSize(412, 915, rule ?? undefined)).toEqual(
+      anchoredAdaptiveBannerSize(412, 915),
+    );
+  });
+
+  it.each([0, -5, Number.NaN])('has none for width %s', (width) => {
+    expect(anchoredAdaptiveBannerSize(width, 915)).toBeNull();
+  });
+
+  it('is fetched from /ads/config.json past every cache', async () => {
+    await expect(service().getAnchoredAdaptiveBannerSize(412)).resolves.toEqual({ width: 412, height: 64 });
+    expect(network.requests.map((r) => [r.path, r.init.cache])).toEqual([['/ads/config.json', 'no-store']]);
+  });
+
+  it.each<[string, Route | null]>([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a server error', () => Promise.resolve(new Response('', { status: 503 }))],
+    ['a file that is not JSON', () => Promise.resolve(new Response('<html>'))],
+    [
+      'a rule that makes no sense',
+      () => Promise.resolve(Response.json({ anchoredAdaptiveBanner: { minHeight: 90, maxHeight: 50 } })),
+    ],
+    ['no answer within 8 s', null],
+  ])('is none with %s', async (_case, route) => {
+    network.routes.set('/ads/config.json', route ?? hang);
+    const answer = service().getAnchoredAdaptiveBannerSize(412);
+    if (!route) {
+      await settle();
+      expireDeadlines();
+    }
+    await expect(answer).resolves.toBeNull();
+  });
+});
+
+function bannerListener() {
+  return {
+    onAdLoaded: vi.fn<(ad: BannerAd) => void>(),
+    onAdFailedToLoad: vi.fn<(ad: BannerAd, error: AdError) => void>(),
+  };
+}
+
+async function loadBanner(ads = service(), adUnitId = bannerUnit) {
+  const listener = bannerListener();
+  const ad = ads.createBanner({ adUnitId, size: { width: 412, height: 64 }, request: {}, listener });
+  await ad.load();
+  return { ad, listener, ads };
+}
+
+const failures: [string, string, Route | null, number, RegExp][] = [
+  [
+    'no network',
+    '/ads/creatives.json',
+    () => Promise.reject(new TypeError('Failed to fetch')),
+    2,
+    /Failed to fetch/,
+  ],
+  [
+    'a missing creatives file',
+    '/ads/creatives.json',
+    () => Promise.resolve(new Response('', { status: 404 })),
+    0,
+    /HTTP 404/,
+  ],
+  [
+    'no usable creative',
+    '/ads/creatives.json',
+    () => Promise.resolve(Response.json({ creatives: [{ id: 'x' }] })),
+    3,
+    /^No fill\.$/,
+  ],
+  [
+    'a missing image',
+    '/ads/images/glimmerdial.svg',
+    () => Promise.resolve(new Response('', { status: 404 })),
+    0,
+    /HTTP 404/,
+  ],
+  [
+    'an image that is not one',
+    '/ads/images/glimmerdial.svg',
+    () => Promise.resolve(new Response('hi', { headers: { 'content-type': 'text/html' } })),
+    0,
+    /not an image/,
+  ],
+  ['no answer within 8 s', '/ads/creatives.json', null, 2, /did not answer in time/],
+];
+
+describe('house banners', () => {
+  it('load the next creative with its image, then answer loaded once with response information', async () => {
+    const ads = service();
+    const first = await loadBanner(ads);
+    expect(first.listener.onAdLoaded).not.toHaveBeenCalled();
+    await waitFor(() => {
+      expect(first.listener.onAdLoaded).toHaveBeenCalledWith(first.ad);
+    });
+    expect(first.listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    expect(String(first.ad)).toBe(`BannerAd(adUnitId: ${bannerUnit}, size: 412x64)`);
+    expect(String(first.ad.responseInfo)).toMatch(
+      /^ResponseInfo\(responseId: house-1, format: banner, creative: glimmerdial/,
+    );
+    expect(network.requests.map((r) => [r.path, r.init.cache])).toEqual([
+      ['/ads/creatives.json', 'no-store'],
+      ['/ads/images/glimmerdial.svg', 'no-store'],
+    ]);
+
+    const second = await loadBanner(ads);
+    await waitFor(() => {
+      expect(second.listener.onAdLoaded).toHaveBeenCalledTimes(1);
+    });
+    expect(String(second.ad.responseInfo)).toContain('creative: tallyleaf');
+  });
+
+  it.each(failures)('fail once with %s', async (_case, path, route, code, message) => {
+    network.routes.set(path, route ?? hang);
+    const { ad, listener } = await loadBanner();
+    if (!route) {
+      await settle();
+      expireDeadlines();
+    }
+    await waitFor(() => {
+      expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    });
+    const [failed, error] = listener.onAdFailedToLoad.mock.calls[0];
+    expect(failed).toBe(ad);
+    expect(error.code).toBe(code);
+    expect(error.message).toMatch(message);
+    expect(String(error)).toBe(`LoadAdError(code: ${code}, message: ${error.message})`);
+    await settle();
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(ad.responseInfo).toBeNull();
+  });
+
+  it('fail for a unit id that is not in the service form', async () => {
+    const { listener } = await loadBanner(service(), 'banner-1');
+    await waitFor(() => {
+      expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    });
+    expect(listener.onAdFailedToLoad.mock.calls[0][1].code).toBe(1);
+    expect(network.requests).toEqual([]);
+  });
+
+  it('hear nothing once disposed during their load, and give their image back', async () => {
+    let release: () => void = () => undefined;
+    network.routes.set('/ads/images/glimmerdial.svg', () => {
+      const body = readFileSync(join(publicDir, 'ads/images/glimmerdial.svg'));
+      return new Promise((resolve) => {
+        release = () => {
+          resolve(new Response(body, { headers: { 'content-type': 'image/svg+xml' } }));
+        };
+      });
+    });
+    const { ad, listener } = await loadBanner();
+    await waitFor(() => {
+      expect(network.requests).toHaveLength(2);
+    });
+    await ad.dispose();
+    release();
+    await settle();
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    expect(urls.created).toEqual(urls.revoked);
+  });
+
+  it('show their creative in the space given, and open its link through the URL opener', async () => {
+    const { ad, listener, ads } = await loadBanner();
+    await waitFor(() => {
+      expect(listener.onAdLoaded).toHaveBeenCalled();
+    });
+    const { BannerView } = ads;
+    render(<BannerView ad={ad} />);
+    const banner = screen.getByRole('button', { name: /Glimmerdial — flip clock/ });
+    expect(banner).toHaveTextContent('Get it');
+    expect(banner.querySelector('img')).toHaveAttribute('src', 'blob:ad-0');
+    await userEvent.click(banner);
+    expect(openUrl).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=com.tarnwell.glimmerdial',
+    );
+  });
+
+  it('show an empty box for a banner that has not loaded', async () => {
+    const { ad, ads } = await loadBanner();
+    const { BannerView } = ads;
+    const { container } = render(<BannerView ad={ad} />);
+    expect(container).toHaveTextContent('');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+async function loadInterstitial(ads = service()) {
+  const onAdLoaded = vi.fn<(ad: InterstitialAd) => void>();
+  const onAdFailedToLoad = vi.fn<(error: AdError) => void>();
+  await ads.loadInterstitial({
+    adUnitId: interstitialUnit,
+    request: {},
+    adLoadCallback: { onAdLoaded, onAdFailedToLoad },
+  });
+  return { onAdLoaded, onAdFailedToLoad };
+}
+
+let made: InterstitialAd[] = [];
+
+async function loadedInterstitial(ads = service()) {
+  const { onAdLoaded } = await loadInterstitial(ads);
+  await waitFor(() => {
+    expect(onAdLoaded).toHaveBeenCalledTimes(1);
+  });
+  const ad = onAdLoaded.mock.calls[0][0];
+  made.push(ad);
+  const onAdDismissedFullScreenContent = vi.fn<(ad: InterstitialAd) => void>();
+  ad.fullScreenContentCallback = { onAdDismissedFullScreenContent };
+  return { ad, dismissed: onAdDismissedFullScreenContent };
+}
+
+describe('house interstitials', () => {
+  afterEach(async () => {
+    await act(async () => {
+      for (const ad of made) await ad.dispose();
+    });
+    made = [];
+    await waitFor(() => {
+      expect(document.body.querySelector('[role="dialog"]')).toBeNull();
+    });
+  });
+
+  it.each(failures)('fail once with %s, with a message', async (_case, path, route, code, message) => {
+    network.routes.set(path, route ?? hang);
+    const { onAdLoaded, onAdFailedToLoad } = await loadInterstitial();
+    if (!route) {
+      await settle();
+      expireDeadlines();
+    }
+    await waitFor(() => {
+      expect(onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    });
+    const [error] = onAdFailedToLoad.mock.calls[0];
+    expect(error.code).toBe(code);
+    expect(error.message).toMatch(message);
+    await settle();
+    expect(onAdLoaded).not.toHaveBeenCalled();
+  });
+
+  it('show as a full-screen dialog over the page that "Close ad" dismisses once, focus going in and back', async () => {
+    const before = document.createElement('button');
+    before.textContent = 'Reset';
+    document.body.appendChild(before);
+    before.focus();
+    const { ad, dismissed } = await loadedInterstitial();
+
+    await act(() => ad.show());
+    const dialog = screen.getByRole('dialog', { name: 'Advertisement' });
+    expect(dialog).toHaveTextContent('Glimmerdial — flip clock');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Close ad' }));
+    expect(dismissed.mock.calls).toEqual([[ad]]);
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    expect(document.activeElement).toBe(before);
+    await ad.dispose();
+    expect(urls.revoked).toEqual(urls.created);
+
+    await act(() => ad.show());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    before.remove();
+  });
+
+  it('open the promoted app through the URL opener and stay until closed', async () => {
+    const { ad } = await loadedInterstitial();
+    await act(() => ad.show());
+    await userEvent.click(screen.getByRole('button', { name: 'Get it' }));
+    expect(openUrl).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=com.tarnwell.glimmerdial',
+    );
+    expect(screen.getByRole('dialog', { name: 'Advertisement' })).toBeInTheDocument();
+  });
+
+  it('are dismissed by Escape too', async () => {
+    const { ad, dismissed } = await loadedInterstitial();
+    await act(() => ad.show());
+    await userEvent.keyboard('{Escape}');
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('disposed while shown, go away without a dismissal', async () => {
+    const { ad, dismissed } = await loadedInterstitial();
+    await act(() => ad.show());
+    await act(() => ad.dispose());
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    expect(dismissed).not.toHaveBeenCalled();
+    expect(urls.revoked).toEqual(urls.created);
+  });
+
+  it('disposed before showing, never show', async () => {
+    const { ad } = await loadedInterstitial();
+    await ad.dispose();
+    await act(() => ad.show());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('creatives.json', () => {
+  const good = {
+    id: 'a',
+    title: 'A',
+    text: 'a',
+    action: 'Go',
+    image: 'images/a.svg',
+    link: 'https://example.com/a',
+    background: '#000',
+    foreground: '#fff',
+    accent: '#f80',
+  };
+
+  it('the published file has the maker’s three promotions', () => {
+    const json: unknown = JSON.parse(readFileSync(join(publicDir, 'ads/creatives.json'), 'utf8'));
+    expect(parseCreatives(json, base).map((c) => c.title)).toEqual([
+      'Glimmerdial — flip clock',
+      'Tallyleaf — tap counter',
+      'Steepwise — tea timer',
+    ]);
+  });
+
+  it.each([
+    ['an image from another origin', { image: 'https://elsewhere.example/a.svg' }],
+    ['an image outside /ads/', { image: '/assets/a.svg' }],
+    ['a plain-http link', { link: 'http://example.com/a' }],
+    ['a script link', { link: 'javascript:alert(1)' }],
+    ['a missing title', { title: undefined }],
+    ['a colour that is not one', { accent: 'red; background: url(x)' }],
+  ])('drops a creative with %s', (_case, change) => {
+    expect(parseCreatives({ creatives: [good, { ...good, ...change }] }, base)).toHaveLength(1);
+  });
+});

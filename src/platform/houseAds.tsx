@@ -1,0 +1,628 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  adError,
+  anchoredAdaptiveBannerSize,
+  type AdError,
+  type AdService,
+  type AnchoredAdaptiveRule,
+  type BannerAd,
+  type BannerAdListener,
+  type CreateBannerOptions,
+  type FullScreenContentCallback,
+  type InterstitialAd,
+  type LoadInterstitialOptions,
+  type ResponseInfo,
+} from './ads';
+import { webUrlOpener } from './urlOpener';
+
+/*
+ * The web build's ad service: the maker's own promotions. It works like a remote ad
+ * service: banner sizes and creatives come over the network from the app's origin
+ * under /ads/ (config.json, creatives.json and the images they name), never from a
+ * cache, so no network, a failed answer or a slow one gives the same failures a
+ * real service gives.
+ */
+
+export interface HouseAdOptions {
+  /** Where config.json and creatives.json live. */
+  baseUrl: () => string;
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** A size request or a load that has no answer by then fails. */
+  timeoutMs: number;
+  setTimeout: (run: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+  screenHeight: () => number;
+  objectUrls: { create(blob: Blob): string; revoke(url: string): void };
+  openUrl: (url: string) => Promise<unknown>;
+  /** Where a shown interstitial is put. */
+  container: () => HTMLElement;
+}
+
+export interface Creative {
+  readonly id: string;
+  readonly title: string;
+  readonly text: string;
+  readonly action: string;
+  /** Absolute address of the image, on the ads' own origin. */
+  readonly image: string;
+  /** The store page the creative promotes. */
+  readonly link: string;
+  readonly background: string;
+  readonly foreground: string;
+  readonly accent: string;
+}
+
+interface LoadedCreative {
+  readonly creative: Creative;
+  /** An object URL of the image as fetched for this ad. */
+  readonly imageUrl: string;
+}
+
+const codes = { internal: 0, invalidRequest: 1, network: 2, noFill: 3 } as const;
+
+/** An ad failure that carries the service's error for the app. */
+class HouseAdFailure extends Error {
+  constructor(readonly adError: AdError) {
+    super(adError.message);
+  }
+}
+
+function fail(code: number, message: string): never {
+  throw new HouseAdFailure(adError(code, message));
+}
+
+function toAdError(e: unknown): AdError {
+  if (e instanceof HouseAdFailure) return e.adError;
+  const detail = e instanceof Error ? e.message : String(e);
+  return adError(codes.network, `Network error: ${detail}`);
+}
+
+const adUnitIdForm = /^ca-app-pub-\d+\/\d+$/;
+const colour = /^#[0-9a-f]{3,8}$/i;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function positive(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v) && v > 0;
+}
+
+/** The anchored adaptive rule from config.json, or null when it is not a usable one. */
+export function parseAdaptiveRule(json: unknown): AnchoredAdaptiveRule | null {
+  if (!isRecord(json)) return null;
+  const r = json.anchoredAdaptiveBanner;
+  if (!isRecord(r)) return null;
+  const { heightPerWidth, minHeight, maxHeight, maxScreenHeightFraction } = r;
+  if (!positive(heightPerWidth) || !positive(minHeight) || !positive(maxHeight)) return null;
+  if (!positive(maxScreenHeightFraction) || maxScreenHeightFraction > 1 || minHeight > maxHeight) return null;
+  return { heightPerWidth, minHeight, maxHeight, maxScreenHeightFraction };
+}
+
+/**
+ * The usable creatives of creatives.json. Images must come from the ads' own folder and
+ * links must be https, whatever the file says.
+ */
+export function parseCreatives(json: unknown, baseUrl: string): Creative[] {
+  if (!isRecord(json) || !Array.isArray(json.creatives)) return [];
+  const base = new URL(baseUrl);
+  const out: Creative[] = [];
+  for (const c of json.creatives as unknown[]) {
+    if (!isRecord(c)) continue;
+    const { id, title, text, action, image, link, background, foreground, accent } = c;
+    const texts = [id, title, text, action, image, link];
+    if (!texts.every((t): t is string => typeof t === 'string' && t.trim() !== '')) continue;
+    const colours = [background, foreground, accent];
+    if (!colours.every((t): t is string => typeof t === 'string' && colour.test(t))) continue;
+    let imageUrl: URL;
+    let linkUrl: URL;
+    try {
+      imageUrl = new URL(image as string, base);
+      linkUrl = new URL(link as string);
+    } catch {
+      continue;
+    }
+    if (imageUrl.origin !== base.origin || !imageUrl.pathname.startsWith(base.pathname)) continue;
+    if (linkUrl.protocol !== 'https:') continue;
+    out.push({
+      id: id as string,
+      title: title as string,
+      text: text as string,
+      action: action as string,
+      image: imageUrl.href,
+      link: linkUrl.href,
+      background: background as string,
+      foreground: foreground as string,
+      accent: accent as string,
+    });
+  }
+  return out;
+}
+
+function defaultOptions(): HouseAdOptions {
+  return {
+    baseUrl: () => new URL('/ads/', window.location.href).href,
+    fetch: (url, init) => window.fetch(url, init),
+    timeoutMs: 8000,
+    setTimeout: (run, ms) => window.setTimeout(run, ms),
+    clearTimeout: (handle) => {
+      window.clearTimeout(handle as number);
+    },
+    screenHeight: () => window.innerHeight,
+    objectUrls: {
+      create: (blob) => URL.createObjectURL(blob),
+      revoke: (url) => {
+        URL.revokeObjectURL(url);
+      },
+    },
+    openUrl: (url) => webUrlOpener.open(url),
+    container: () => document.body,
+  };
+}
+
+type Kind = 'banner' | 'interstitial';
+
+class HouseAdNetwork {
+  private readonly next: Record<Kind, number> = { banner: 0, interstitial: 0 };
+  private responses = 0;
+
+  constructor(readonly options: HouseAdOptions) {}
+
+  /** Runs `work` with a signal that aborts at the deadline or when `cancel` aborts. */
+  async withDeadline<T>(work: (signal: AbortSignal) => Promise<T>, cancel?: AbortSignal): Promise<T> {
+    const controller = new AbortController();
+    let expired: () => void = () => undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      expired = () => {
+        reject(
+          new HouseAdFailure(adError(codes.network, 'Network error: the ad server did not answer in time.')),
+        );
+      };
+    });
+    const timer = this.options.setTimeout(() => {
+      expired();
+      controller.abort();
+    }, this.options.timeoutMs);
+    const onCancel = () => {
+      controller.abort();
+    };
+    cancel?.addEventListener('abort', onCancel);
+    try {
+      return await Promise.race([work(controller.signal), deadline]);
+    } finally {
+      this.options.clearTimeout(timer);
+      cancel?.removeEventListener('abort', onCancel);
+    }
+  }
+
+  private async get(url: string, signal: AbortSignal): Promise<Response> {
+    // Never from a cache: an ad is only as available as the network.
+    const response = await this.options.fetch(url, { cache: 'no-store', signal, credentials: 'same-origin' });
+    if (!response.ok) fail(codes.internal, `Internal error: the ad server answered HTTP ${response.status}.`);
+    return response;
+  }
+
+  private async getJson(name: string, signal: AbortSignal): Promise<unknown> {
+    const response = await this.get(new URL(name, this.options.baseUrl()).href, signal);
+    try {
+      return (await response.json()) as unknown;
+    } catch (e) {
+      if (signal.aborted) throw e;
+      return fail(codes.internal, `Internal error: ${name} is not valid JSON.`);
+    }
+  }
+
+  async bannerSize(width: number): Promise<ReturnType<typeof anchoredAdaptiveBannerSize>> {
+    try {
+      const rule = parseAdaptiveRule(
+        await this.withDeadline((signal) => this.getJson('config.json', signal)),
+      );
+      return rule ? anchoredAdaptiveBannerSize(width, this.options.screenHeight(), rule) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Fetches the next creative of the rotation with its image. */
+  fetchCreative(kind: Kind, adUnitId: string, cancel?: AbortSignal): Promise<LoadedCreative> {
+    return this.withDeadline(async (signal) => {
+      if (!adUnitIdForm.test(adUnitId))
+        fail(codes.invalidRequest, `Invalid request: bad ad unit id "${adUnitId}".`);
+      const creatives = parseCreatives(await this.getJson('creatives.json', signal), this.options.baseUrl());
+      if (creatives.length === 0) fail(codes.noFill, 'No fill.');
+      const creative = creatives[this.next[kind]++ % creatives.length];
+      const blob = await (await this.get(creative.image, signal)).blob();
+      if (!blob.type.startsWith('image/'))
+        fail(codes.internal, `Internal error: ${creative.image} is not an image.`);
+      return { creative, imageUrl: this.options.objectUrls.create(blob) };
+    }, cancel);
+  }
+
+  responseInfo(kind: Kind, creative: Creative): ResponseInfo {
+    const text = `ResponseInfo(responseId: house-${++this.responses}, format: ${kind}, creative: ${creative.id}, adapter: HouseAdService)`;
+    return { toString: () => text };
+  }
+}
+
+type BannerState = 'new' | 'loading' | 'loaded' | 'failed' | 'disposed';
+
+class HouseBanner implements BannerAd {
+  readonly adUnitId: string;
+  readonly size: CreateBannerOptions['size'];
+  responseInfo: ResponseInfo | null = null;
+  loaded: LoadedCreative | null = null;
+  private state: BannerState = 'new';
+  private readonly listener: BannerAdListener;
+  private readonly cancel = new AbortController();
+
+  constructor(
+    private readonly network: HouseAdNetwork,
+    options: CreateBannerOptions,
+  ) {
+    this.adUnitId = options.adUnitId;
+    this.size = { width: options.size.width, height: options.size.height };
+    this.listener = options.listener;
+  }
+
+  load(): Promise<void> {
+    if (this.state === 'new') {
+      this.state = 'loading';
+      void this.run();
+    }
+    return Promise.resolve();
+  }
+
+  private async run(): Promise<void> {
+    let loaded: LoadedCreative | null = null;
+    let error: AdError | null = null;
+    try {
+      loaded = await this.network.fetchCreative('banner', this.adUnitId, this.cancel.signal);
+    } catch (e) {
+      error = toAdError(e);
+    }
+    // A disposed banner hears nothing more.
+    if (this.state === 'disposed') {
+      if (loaded) this.network.options.objectUrls.revoke(loaded.imageUrl);
+      return;
+    }
+    if (loaded) {
+      this.loaded = loaded;
+      this.responseInfo = this.network.responseInfo('banner', loaded.creative);
+      this.state = 'loaded';
+      this.listener.onAdLoaded(this);
+    } else {
+      this.state = 'failed';
+      this.listener.onAdFailedToLoad(this, error ?? adError(codes.internal, 'Internal error.'));
+    }
+  }
+
+  dispose(): Promise<void> {
+    if (this.state !== 'disposed') {
+      this.state = 'disposed';
+      this.cancel.abort();
+      if (this.loaded) this.network.options.objectUrls.revoke(this.loaded.imageUrl);
+      this.loaded = null;
+    }
+    return Promise.resolve();
+  }
+
+  toString(): string {
+    return `BannerAd(adUnitId: ${this.adUnitId}, size: ${this.size.width}x${this.size.height})`;
+  }
+}
+
+type InterstitialState = 'ready' | 'showing' | 'dismissed' | 'disposed';
+
+class HouseInterstitial implements InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback | null = null;
+  private state: InterstitialState = 'ready';
+  private view: ShownInterstitial | null = null;
+  private imageReleased = false;
+
+  constructor(
+    private readonly network: HouseAdNetwork,
+    private readonly loaded: LoadedCreative,
+  ) {}
+
+  show(): Promise<void> {
+    // Each interstitial is shown at most once.
+    if (this.state !== 'ready') return Promise.resolve();
+    this.state = 'showing';
+    this.view = showInterstitial(this.network.options.container(), this.loaded, {
+      onClose: () => {
+        this.closedByUser();
+      },
+      openLink: (url) => {
+        void this.network.options.openUrl(url).catch(() => undefined);
+      },
+      onGone: () => {
+        this.view = null;
+        if (this.state === 'disposed') this.releaseImage();
+      },
+    });
+    return Promise.resolve();
+  }
+
+  private closedByUser(): void {
+    if (this.state !== 'showing') return;
+    this.state = 'dismissed';
+    this.view?.close();
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+  }
+
+  dispose(): Promise<void> {
+    if (this.state !== 'disposed') {
+      const wasShowing = this.state === 'showing';
+      this.state = 'disposed';
+      if (wasShowing) this.view?.close();
+      // The image stays until a closing dialog has gone.
+      if (!this.view) this.releaseImage();
+    }
+    return Promise.resolve();
+  }
+
+  private releaseImage(): void {
+    if (this.imageReleased) return;
+    this.imageReleased = true;
+    this.network.options.objectUrls.revoke(this.loaded.imageUrl);
+  }
+}
+
+interface ShownInterstitial {
+  close(): void;
+}
+
+interface InterstitialHandlers {
+  onClose: () => void;
+  openLink: (url: string) => void;
+  onGone: () => void;
+}
+
+/** Puts a full-screen dialog over the app; focus moves into it and back on close. */
+function showInterstitial(
+  container: HTMLElement,
+  loaded: LoadedCreative,
+  handlers: InterstitialHandlers,
+): ShownInterstitial {
+  const host = document.createElement('div');
+  container.appendChild(host);
+  const root = createRoot(host);
+  let gone = false;
+  const remove = () => {
+    if (gone) return;
+    gone = true;
+    // Unmounting inside the dialog's own exit callback would unmount a rendering tree.
+    queueMicrotask(() => {
+      root.unmount();
+      host.remove();
+      handlers.onGone();
+    });
+  };
+  let setOpen: ((open: boolean) => void) | null = null;
+  let openNow = true;
+  function Host(): ReactNode {
+    const [open, set] = useState(openNow);
+    setOpen = set;
+    return (
+      <InterstitialDialog
+        creative={loaded.creative}
+        imageUrl={loaded.imageUrl}
+        open={open}
+        onClose={handlers.onClose}
+        openLink={handlers.openLink}
+        onExited={remove}
+      />
+    );
+  }
+  root.render(<Host />);
+  return {
+    close() {
+      openNow = false;
+      if (setOpen) setOpen(false);
+      else remove();
+    },
+  };
+}
+
+function InterstitialDialog({
+  creative,
+  imageUrl,
+  open,
+  onClose,
+  openLink,
+  onExited,
+}: {
+  creative: Creative;
+  imageUrl: string;
+  open: boolean;
+  onClose: () => void;
+  openLink: (url: string) => void;
+  onExited: () => void;
+}): ReactNode {
+  return (
+    <Dialog
+      open={open}
+      fullScreen
+      onClose={onClose}
+      slotProps={{
+        transition: { onExited },
+        paper: { sx: { background: creative.background, color: creative.foreground } },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pr: 1 }}>
+        <DialogTitle
+          sx={{ fontSize: 14, fontWeight: 500, letterSpacing: 1, textTransform: 'uppercase', py: 1.5 }}
+        >
+          Advertisement
+        </DialogTitle>
+        <Button onClick={onClose} sx={{ color: creative.foreground, textTransform: 'none', fontSize: 16 }}>
+          Close ad
+        </Button>
+      </Box>
+      <Box
+        sx={{
+          flex: '1 1 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          px: 4,
+          pb: 6,
+          textAlign: 'center',
+        }}
+      >
+        <img src={imageUrl} alt="" width={200} height={200} style={{ borderRadius: 44 }} />
+        <Box component="h2" sx={{ m: 0, fontSize: 26, fontWeight: 600 }}>
+          {creative.title}
+        </Box>
+        <Box component="p" sx={{ m: 0, fontSize: 17, opacity: 0.85, maxWidth: 320 }}>
+          {creative.text}
+        </Box>
+        <Button
+          variant="contained"
+          onClick={() => {
+            openLink(creative.link);
+          }}
+          sx={{
+            mt: 2,
+            background: creative.accent,
+            color: creative.background,
+            fontSize: 17,
+            fontWeight: 600,
+            px: 5,
+            borderRadius: 6,
+            textTransform: 'none',
+            '&:hover': { background: creative.accent },
+          }}
+        >
+          {creative.action}
+        </Button>
+      </Box>
+    </Dialog>
+  );
+}
+
+function HouseBannerView({
+  ad,
+  openUrl,
+}: {
+  ad: BannerAd;
+  openUrl: (url: string) => Promise<unknown>;
+}): ReactNode {
+  const loaded = ad instanceof HouseBanner ? ad.loaded : null;
+  if (!loaded) return <div style={{ width: '100%', height: '100%' }} />;
+  const { creative, imageUrl } = loaded;
+  const icon = Math.max(24, ad.size.height - 14);
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        void openUrl(creative.link).catch(() => undefined);
+      }}
+      style={{
+        all: 'unset',
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '0 10px',
+        background: creative.background,
+        color: creative.foreground,
+        cursor: 'pointer',
+        fontFamily: 'Roboto, Arial, sans-serif',
+      }}
+    >
+      <img
+        src={imageUrl}
+        alt=""
+        width={icon}
+        height={icon}
+        style={{ borderRadius: icon / 5, flex: 'none' }}
+      />
+      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span
+          style={{
+            fontSize: 15,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          <span
+            style={{
+              fontSize: 10,
+              fontWeight: 700,
+              padding: '0 4px',
+              marginRight: 6,
+              borderRadius: 3,
+              background: creative.accent,
+              color: creative.background,
+              verticalAlign: 2,
+            }}
+          >
+            Ad
+          </span>
+          {creative.title}
+        </span>
+        <span
+          style={{
+            fontSize: 12,
+            opacity: 0.85,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {creative.text}
+        </span>
+      </span>
+      <span
+        style={{
+          flex: 'none',
+          fontSize: 14,
+          fontWeight: 600,
+          padding: '6px 14px',
+          borderRadius: 16,
+          background: creative.accent,
+          color: creative.background,
+        }}
+      >
+        {creative.action}
+      </span>
+    </button>
+  );
+}
+
+/** The web ad service, carrying the maker's own promotions. */
+export function createHouseAdService(overrides: Partial<HouseAdOptions> = {}): AdService {
+  const options: HouseAdOptions = { ...defaultOptions(), ...overrides };
+  const network = new HouseAdNetwork(options);
+  const BannerView = ({ ad }: { ad: BannerAd }) => <HouseBannerView ad={ad} openUrl={options.openUrl} />;
+  return {
+    initialize: () => Promise.resolve(),
+    getAnchoredAdaptiveBannerSize: (width) => network.bannerSize(width),
+    createBanner: (createOptions) => new HouseBanner(network, createOptions),
+    loadInterstitial(loadOptions: LoadInterstitialOptions) {
+      const callback = loadOptions.adLoadCallback;
+      void network.fetchCreative('interstitial', loadOptions.adUnitId).then(
+        (loaded) => {
+          callback.onAdLoaded(new HouseInterstitial(network, loaded));
+        },
+        (e: unknown) => {
+          callback.onAdFailedToLoad(toAdError(e));
+        },
+      );
+      return Promise.resolve();
+    },
+    BannerView,
+  };
+}
