@@ -1,7 +1,138 @@
-import type { ReactNode } from 'react';
-import { argbToCss, tabBackground } from './palette';
+import FlagIcon from '@mui/icons-material/Flag';
+import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
+import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
+import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
+import { useEffect, useState, type ReactNode } from 'react';
+import { durationText, LapTime } from '../../Helpers/LapTimeObj';
+import { curves } from '../../toolkit/animate';
+import { useRedraw } from '../../toolkit/useRedraw';
+import { useScreenSize } from '../../toolkit/useScreenSize';
+import { buildFloatingButton } from './buildFloatingButton';
+import { globals } from './globals';
+import { loadInterstitialAdForTab, showHeldInterstitial } from './interstitials';
+import { LapListView } from './LapListView';
+import {
+  _floatingButtonPrimaryColor,
+  _floatingButtonSecondaryColor,
+  argbToCss,
+  tabBackground,
+} from './palette';
+import { Dependencies } from './stopWatchTicks';
+import { StopWatchWidget } from './StopWatchWidget';
 
-/** The stopwatch tab. */
+const background = argbToCss(tabBackground);
+
+/** The stopwatch tab: the dial, the laps, and the lap/reset and start/pause buttons. */
 export function StopWatchScreeen(): ReactNode {
-  return <div style={{ height: '100%', background: argbToCss(tabBackground) }} />;
+  const redraw = useRedraw();
+  const { height } = useScreenSize();
+  // New for each state of the tab; the counter in it is the app-wide one, so leaving the
+  // tab loses no measured time.
+  const [dependencies] = useState(() => new Dependencies(globals.stopwatch));
+  const stopwatch = dependencies.stopwatch;
+
+  // Once per state of the tab (redraw never changes).
+  useEffect(() => {
+    let alive = true;
+    loadInterstitialAdForTab(redraw, () => alive);
+    return () => {
+      alive = false;
+    };
+  }, [redraw]);
+
+  function _addLab(duration: number): void {
+    const lap = new LapTime(duration);
+    redraw(() => {
+      globals._listLap.push(lap);
+    });
+    const controller = globals._scrollcontroller;
+    if (!controller.hasClients) return;
+    // Read before the new row is laid out, so this is the newest end as it was.
+    const position = controller.position;
+    void position.animateTo(position.maxScrollExtent, 300, curves.easeOut);
+  }
+
+  function rightButtonPressed(): void {
+    redraw(() => {
+      if (stopwatch.isRunning) stopwatch.stop();
+      else stopwatch.start();
+    });
+  }
+
+  function leftButtonPressed(): void {
+    redraw(() => {
+      if (stopwatch.isRunning) {
+        _addLab(stopwatch.elapsedMicroseconds);
+        console.log(durationText(stopwatch.elapsedMicroseconds));
+      } else {
+        stopwatch.reset();
+        showHeldInterstitial();
+      }
+    });
+  }
+
+  function _buildListView(): ReactNode {
+    const laps = globals._listLap;
+    return (
+      <LapListView
+        laps={laps}
+        count={laps.length}
+        height={height * 0.2}
+        controller={globals._scrollcontroller}
+      />
+    );
+  }
+
+  const running = stopwatch.isRunning;
+
+  return (
+    <div
+      style={{
+        height: '100%',
+        background,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ flex: 'none' }}>
+        <div style={{ height: 120 }} />
+        <div
+          style={{
+            height: height * 0.4,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'flex-end',
+          }}
+        >
+          <StopWatchWidget dependencies={dependencies} />
+        </div>
+      </div>
+      <div style={{ flex: 'none', height: height * 0.2 }}>{_buildListView()}</div>
+      <div
+        style={{
+          flex: 'none',
+          height: height * 0.1,
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+        }}
+      >
+        {buildFloatingButton(
+          running ? <FlagIcon /> : <TimerOffRounded />,
+          leftButtonPressed,
+          _floatingButtonSecondaryColor,
+          running ? 'Lap' : 'Reset',
+        )}
+        {buildFloatingButton(
+          running ? <PauseCircleOutlineRounded /> : <PlayCircleOutlineRounded />,
+          rightButtonPressed,
+          _floatingButtonPrimaryColor,
+          running ? 'Pause' : 'Start',
+        )}
+      </div>
+      <div style={{ flex: 'none', height: 20 }} />
+    </div>
+  );
 }

@@ -4,6 +4,7 @@ import type { LapTime } from '../../Helpers/LapTimeObj';
 import type { InterstitialAd } from '../../platform';
 import { registry } from '../../toolkit/observable';
 import { ScrollController } from '../../toolkit/ScrollController';
+import { Stopwatch } from '../../toolkit/Stopwatch';
 import type { TabController } from '../../toolkit/TabController';
 import { countdownEndHandler } from './countdownEnd';
 
@@ -12,6 +13,7 @@ let engine: StopWatchTimer | undefined;
 let appController: Controller | undefined;
 let laps: LapTime[] | undefined;
 let lapScroll: ScrollController | undefined;
+let lapStopwatch: Stopwatch | undefined;
 
 /**
  * The app-wide state. Globals marked "on first use" are made by their getter the first
@@ -50,6 +52,12 @@ export const globals = {
     return lapScroll;
   },
 
+  /** On first use: the stopwatch's elapsed-time counter, app-wide so leaving the tab keeps its time. */
+  get stopwatch(): Stopwatch {
+    lapStopwatch ??= new Stopwatch();
+    return lapStopwatch;
+  },
+
   presetMilliseconds: 0,
   remainingMilliseconds: 0,
   interstitialAd: null as InterstitialAd | null,
@@ -70,6 +78,7 @@ export function resetGlobalsForTest(): void {
   appController = undefined;
   laps = undefined;
   lapScroll = undefined;
+  lapStopwatch = undefined;
   registry.clear();
   Object.assign(globals, {
     presetMilliseconds: 0,

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { MockInstance } from 'vitest';
+import { installFakePlatform } from '../../platform/fakes';
+import { globals, resetGlobalsForTest } from './globals';
+import { loadInterstitialAdForTab, showHeldInterstitial } from './interstitials';
+import { StopWatchScreeen } from './StopWatchScreeen';
+
+vi.mock('./interstitials', () => ({
+  loadInterstitialAd: vi.fn(),
+  loadInterstitialAdForTab: vi.fn(),
+  showHeldInterstitial: vi.fn(),
+}));
+
+const dial = () => screen.getByRole('timer', { name: 'Stopwatch' });
+const press = (name: string) => {
+  fireEvent.click(screen.getByRole('button', { name }));
+  // The press redraws the tab in the next frame.
+  act(() => {
+    vi.advanceTimersByTime(16);
+  });
+};
+const wait = (ms: number) => {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+};
+
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetGlobalsForTest();
+  installFakePlatform();
+  vi.mocked(loadInterstitialAdForTab).mockClear();
+  vi.mocked(showHeldInterstitial).mockClear();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('StopWatchScreeen', () => {
+  it('asks for one interstitial per state of the tab, alive only while it is shown', () => {
+    const first = render(<StopWatchScreeen />);
+    press('Start');
+    press('Lap');
+    press('Pause');
+    expect(loadInterstitialAdForTab).toHaveBeenCalledTimes(1);
+    const isAlive = vi.mocked(loadInterstitialAdForTab).mock.calls[0]?.[1] ?? (() => undefined);
+    expect(isAlive()).toBe(true);
+    first.unmount();
+    expect(isAlive()).toBe(false);
+
+    render(<StopWatchScreeen />);
+    expect(loadInterstitialAdForTab).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the held interstitial on every reset, even at zero, and at nothing else', () => {
+    render(<StopWatchScreeen />);
+    press('Reset');
+    expect(showHeldInterstitial).toHaveBeenCalledTimes(1);
+    press('Start');
+    press('Lap');
+    press('Pause');
+    expect(showHeldInterstitial).toHaveBeenCalledTimes(1);
+    press('Reset');
+    expect(showHeldInterstitial).toHaveBeenCalledTimes(2);
+    wait(100);
+    expect(dial()).toHaveTextContent(/^00:00\.00$/);
+  });
+
+  it('records laps as totals since the last reset and logs a second reading of each', () => {
+    render(<StopWatchScreeen />);
+    press('Start');
+    wait(5_000 - 16);
+    press('Lap');
+    wait(7_000 - 16);
+    press('Lap');
+    press('Pause');
+    press('Reset');
+    press('Start');
+    wait(3_000 - 16);
+    press('Lap');
+    expect(globals._listLap.map((l) => l.duration)).toEqual([5_000_000, 12_000_000, 3_000_000]);
+    // The fake clock stands still between the two readings.
+    expect(log.mock.calls.map((c) => c[0] as unknown)).toEqual([
+      '0:00:05.000000',
+      '0:00:12.000000',
+      '0:00:03.000000',
+    ]);
+  });
+
+  it('freezes the dial on pause and goes on from the paused time', () => {
+    render(<StopWatchScreeen />);
+    press('Start');
+    wait(2_345 - 16);
+    press('Pause');
+    wait(100);
+    expect(dial()).toHaveTextContent(/^00:02\.34$/);
+    wait(5_000);
+    expect(dial()).toHaveTextContent(/^00:02\.34$/);
+    press('Start');
+    wait(1_000 - 16 + 40);
+    expect(dial()).toHaveTextContent(/^00:03\.3\d$/);
+  });
+
+  it('keeps the counter when the tab leaves and comes back', () => {
+    const first = render(<StopWatchScreeen />);
+    press('Start');
+    wait(2_000 - 16);
+    first.unmount();
+    wait(3_000);
+    render(<StopWatchScreeen />);
+    wait(100);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    expect(dial()).toHaveTextContent(/^00:05\.\d\d$/);
+  });
+});

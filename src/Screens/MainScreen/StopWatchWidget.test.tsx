@@ -1,0 +1,141 @@
+import { act, render, screen } from '@testing-library/react';
+import { Stopwatch } from '../../toolkit/Stopwatch';
+import { Dependencies, ElapsedTime, StopWatchText, StopWatchWidget } from './StopWatchWidget';
+
+function setUp() {
+  let now = 0;
+  const stopwatch = new Stopwatch(() => now);
+  const deps = new Dependencies(stopwatch);
+  return {
+    deps,
+    stopwatch,
+    advanceCounter: (ms: number) => {
+      now += ms;
+    },
+  };
+}
+
+const row = () => screen.getByRole('timer', { name: 'Stopwatch' });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('StopWatchWidget', () => {
+  it('shows the counter at each 30 ms poll, freezes with it, and stops polling once removed', () => {
+    const { deps, stopwatch, advanceCounter } = setUp();
+    const view = render(<StopWatchWidget dependencies={deps} />);
+    expect(row()).toHaveTextContent(/^00:00\.00$/);
+
+    stopwatch.start();
+    advanceCounter(2_345);
+    act(() => {
+      vi.advanceTimersByTime(30 + 16);
+    });
+    expect(row()).toHaveTextContent(/^00:02\.34$/);
+
+    stopwatch.stop();
+    advanceCounter(5_000);
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(row()).toHaveTextContent(/^00:02\.34$/);
+
+    const tick = vi.fn();
+    deps.tickListeners.push(tick);
+    stopwatch.reset();
+    view.unmount();
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(tick).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps its poll through redraws of the tab', () => {
+    const { deps } = setUp();
+    const view = render(<StopWatchWidget dependencies={deps} />);
+    const tick = vi.fn();
+    deps.tickListeners.push(tick);
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
+    view.rerender(<StopWatchWidget dependencies={deps} />);
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
+    // The first tick of the one timer still falls at 30 ms.
+    expect(tick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('StopWatchText', () => {
+  it('puts the minutes-and-seconds handler first and the hundreds second', () => {
+    const { deps } = setUp();
+    render(<StopWatchText dependencies={deps} />);
+    const [first, second] = deps.tickListeners;
+    act(() => {
+      first(new ElapsedTime(5, 0, 0));
+      vi.advanceTimersByTime(16);
+    });
+    expect(row()).toHaveTextContent(/^00:00\.00$/);
+    act(() => {
+      second(new ElapsedTime(5, 0, 0));
+      vi.advanceTimersByTime(16);
+    });
+    expect(row()).toHaveTextContent(/^00:00\.05$/);
+  });
+
+  it('redraws each part only when its own totals change', () => {
+    const { deps } = setUp();
+    render(<StopWatchText dependencies={deps} />);
+    const raf = vi.spyOn(window, 'requestAnimationFrame');
+    const dispatch = (hundreds: number, seconds: number, minutes: number) => {
+      act(() => {
+        for (const h of deps.tickListeners) h(new ElapsedTime(hundreds, seconds, minutes));
+        vi.advanceTimersByTime(16);
+      });
+      const frames = raf.mock.calls.length;
+      raf.mockClear();
+      return frames;
+    };
+
+    expect(dispatch(0, 0, 0)).toBe(0);
+    expect(dispatch(1, 0, 0)).toBe(1);
+    expect(row()).toHaveTextContent(/^00:00\.01$/);
+    expect(dispatch(99, 0, 0)).toBe(1);
+    expect(dispatch(100, 1, 0)).toBe(2);
+    expect(row()).toHaveTextContent(/^00:01\.00$/);
+    // Same totals again: nothing to redraw.
+    expect(dispatch(100, 1, 0)).toBe(0);
+    // A total of 200 hundredths differs from 100 even though both show 00.
+    expect(dispatch(200, 2, 0)).toBe(2);
+    expect(dispatch(372_541, 3_725, 62)).toBe(2);
+    expect(row()).toHaveTextContent(/^1:02:05\.41$/);
+  });
+
+  it('keeps each part in a fixed 72-high box on a layer of its own, sized to its text', () => {
+    const { deps } = setUp();
+    render(<StopWatchText dependencies={deps} />);
+    const [minutes, hundreds] = Array.from(row().children) as [HTMLElement, HTMLElement];
+    for (const box of [minutes, hundreds]) {
+      expect(box.style.height).toBe('72px');
+      expect(box.style.contain).toBe('strict');
+      expect(box.style.willChange).toBe('transform');
+      expect(box.style.fontFamily).toContain('Bebas Neue');
+      expect(box.style.fontSize).toBe('50px');
+    }
+    const narrow = parseFloat(minutes.style.width);
+    act(() => {
+      for (const h of deps.tickListeners) h(new ElapsedTime(4_529_678, 45_296, 754));
+      vi.advanceTimersByTime(16);
+    });
+    expect(row()).toHaveTextContent(/^12:34:56\.78$/);
+    // The box grows with its text, the hundreds box does not move in size.
+    expect(parseFloat(minutes.style.width)).toBeGreaterThan(narrow);
+    expect(hundreds.style.width).toBe('0.8em');
+  });
+});

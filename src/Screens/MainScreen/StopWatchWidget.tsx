@@ -1,0 +1,68 @@
+import { memo, useEffect, type ReactNode } from 'react';
+import { RadialGauge, type RadialGaugeAxis, type RadialGaugePointer } from '../../toolkit/RadialGauge';
+import { useScreenSize } from '../../toolkit/useScreenSize';
+import { argbToCss, trackForegroundColor } from './palette';
+import { StopWatchText } from './StopWatchDigits';
+import { StopWatchDialState, type Dependencies } from './stopWatchTicks';
+
+export { Hundreds, MinutesAndSeconds, StopWatchText } from './StopWatchDigits';
+export { Dependencies, ElapsedTime, StopWatchDialState } from './stopWatchTicks';
+
+// A black disc (the axis line as thick as the radius) ringed by a full range pointer.
+const axis: RadialGaugeAxis = {
+  minimum: 0,
+  maximum: 100,
+  startAngle: 270,
+  endAngle: 270,
+  radiusFactor: 0.95,
+  centerX: 0.5,
+  centerY: 0.5,
+  thickness: 1,
+  color: '#000',
+  ends: 'flat',
+};
+
+const pointer: RadialGaugePointer = {
+  value: 100,
+  width: 0.02,
+  offset: 0.02,
+  color: argbToCss(trackForegroundColor),
+  ends: 'flat',
+};
+
+interface StopWatchWidgetProps {
+  dependencies: Dependencies;
+}
+
+/**
+ * The stopwatch dial: polls the counter every `refreshMilliseconds` and hands each new
+ * reading to the digits. The dial itself never changes, so a tab redraw skips it.
+ */
+export const StopWatchWidget = memo(function StopWatchWidget({
+  dependencies,
+}: StopWatchWidgetProps): ReactNode {
+  const { width } = useScreenSize();
+
+  // One poll timer for the life of the dial; cancelled when it leaves the view.
+  useEffect(() => {
+    const state = new StopWatchDialState(dependencies);
+    state.start();
+    return () => {
+      state.cancel();
+    };
+  }, [dependencies]);
+
+  return (
+    <div style={{ width: width * 0.6, height: '100%', flex: '0 0 auto' }}>
+      <RadialGauge
+        axis={axis}
+        pointer={pointer}
+        annotation={{
+          angle: 90,
+          positionFactor: 0.5,
+          content: <StopWatchText dependencies={dependencies} />,
+        }}
+      />
+    </div>
+  );
+});

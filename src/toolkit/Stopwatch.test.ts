@@ -1,0 +1,76 @@
+import { Stopwatch } from './Stopwatch';
+
+function handClock(start = 1000) {
+  let now = start;
+  return {
+    read: () => now,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+describe('Stopwatch', () => {
+  it('is stopped at zero when new and does not count until started', () => {
+    const clock = handClock();
+    const sw = new Stopwatch(clock.read);
+    clock.advance(500);
+    expect(sw.isRunning).toBe(false);
+    expect(sw.elapsedMicroseconds).toBe(0);
+    expect(sw.elapsedMilliseconds).toBe(0);
+  });
+
+  it('adds up the runs between starts and stops, and keeps its time while stopped', () => {
+    const clock = handClock();
+    const sw = new Stopwatch(clock.read);
+    sw.start();
+    clock.advance(1.5);
+    expect(sw.elapsedMicroseconds).toBe(1500);
+    expect(sw.elapsedMilliseconds).toBe(1);
+    sw.stop();
+    clock.advance(10_000);
+    expect(sw.elapsedMicroseconds).toBe(1500);
+    sw.start();
+    sw.start(); // a second start changes nothing
+    clock.advance(2.25);
+    expect(sw.isRunning).toBe(true);
+    expect(sw.elapsedMicroseconds).toBe(3750);
+    sw.stop();
+    sw.stop();
+    expect(sw.elapsedMicroseconds).toBe(3750);
+  });
+
+  it('resets to zero and keeps its running flag', () => {
+    const clock = handClock();
+    const sw = new Stopwatch(clock.read);
+    sw.start();
+    clock.advance(700);
+    sw.reset();
+    expect(sw.isRunning).toBe(true);
+    clock.advance(40);
+    expect(sw.elapsedMilliseconds).toBe(40);
+    sw.stop();
+    sw.reset();
+    expect(sw.isRunning).toBe(false);
+    expect(sw.elapsedMicroseconds).toBe(0);
+  });
+
+  it('reads whole microseconds from clock fractions that floating point cannot hold exactly', () => {
+    const clock = handClock(0.1);
+    const sw = new Stopwatch(clock.read);
+    sw.start();
+    clock.advance(0.2); // 0.1 + 0.2 is 0.30000000000000004
+    expect(sw.elapsedMicroseconds).toBe(200);
+    clock.advance(1.001 - 0.2);
+    expect(sw.elapsedMicroseconds).toBe(1001);
+    expect(sw.elapsedMilliseconds).toBe(1);
+  });
+
+  it('reads performance.now() by default', () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(100);
+    const sw = new Stopwatch();
+    sw.start();
+    now.mockReturnValue(350);
+    expect(sw.elapsedMilliseconds).toBe(250);
+  });
+});

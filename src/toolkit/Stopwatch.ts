@@ -1,0 +1,53 @@
+/** A monotonic clock in milliseconds, fractions allowed, like `performance.now()`. */
+export type MonotonicClock = () => number;
+
+const defaultClock: MonotonicClock = () => performance.now();
+
+/**
+ * An elapsed-time counter: it adds up the time between each start and the following stop.
+ * A new one is stopped at zero.
+ */
+export class Stopwatch {
+  /** Clock reading in whole microseconds at the last start, or null while stopped. */
+  private startedAt: number | null = null;
+  /** Microseconds gathered by earlier runs. */
+  private banked = 0;
+
+  constructor(private readonly clock: MonotonicClock = defaultClock) {}
+
+  get isRunning(): boolean {
+    return this.startedAt !== null;
+  }
+
+  /** Starts, or goes on from the time it had; does nothing while running. */
+  start(): void {
+    if (this.startedAt === null) this.startedAt = this.now();
+  }
+
+  /** Keeps the time reached; does nothing while stopped. */
+  stop(): void {
+    if (this.startedAt === null) return;
+    this.banked += Math.max(0, this.now() - this.startedAt);
+    this.startedAt = null;
+  }
+
+  /** Back to zero; a running counter goes on running from zero. */
+  reset(): void {
+    this.banked = 0;
+    if (this.startedAt !== null) this.startedAt = this.now();
+  }
+
+  get elapsedMicroseconds(): number {
+    if (this.startedAt === null) return this.banked;
+    return this.banked + Math.max(0, this.now() - this.startedAt);
+  }
+
+  get elapsedMilliseconds(): number {
+    return Math.floor(this.elapsedMicroseconds / 1000);
+  }
+
+  // Whole microseconds, so readings are exact integers however the clock's fractions fall.
+  private now(): number {
+    return Math.round(this.clock() * 1000);
+  }
+}
