@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, openMainScreen, test } from './fixtures';
 
-async function openAbout(page: Page): Promise<void> {
+async function openAbout(page: Page, beforeAbout?: () => void): Promise<void> {
   await openMainScreen(page);
   await page.getByRole('button', { name: 'Open menu' }).tap();
   await page.clock.runFor(500);
+  beforeAbout?.();
   await page.getByRole('button', { name: 'About Us' }).tap();
   await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
   await page.clock.runFor(400);
@@ -14,7 +15,14 @@ const cards = ['MOBILE UI/UX', 'WEBSITE', 'BRANDING'];
 
 test.describe('About page', () => {
   test('shows the maker with logo, paragraph, cards and web address', async ({ page }) => {
-    await openAbout(page);
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+    const aboutCode = (paths: string[]) => paths.filter((p) => /DeveloperScreen.*\.js$/.test(p));
+    await openAbout(page, () => {
+      // The first screen does not carry the About page's code.
+      expect(aboutCode(requests)).toEqual([]);
+    });
+    expect(aboutCode(requests)).toHaveLength(1);
     await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
     await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(page.getByRole('banner')).toHaveCSS('box-shadow', 'none');

@@ -101,9 +101,13 @@ describe('DeveloperScreen', () => {
     expect(page?.innerHTML).toBe(before);
   });
 
-  it('the back chevron pops the page', async () => {
-    const user = await openAbout();
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+  it('the back chevron pops the page, once however often it is pressed', async () => {
+    await openAbout();
+    const back = vi.spyOn(window.history, 'back');
+    const chevron = screen.getByRole('button', { name: 'Back' });
+    chevron.click();
+    chevron.click();
+    expect(back).toHaveBeenCalledTimes(1);
     await waitFor(() => {
       expect(screen.queryByRole('heading', { name: 'Developed By' })).toBeNull();
     });
