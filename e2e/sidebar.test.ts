@@ -150,7 +150,13 @@ test.describe('side bar', () => {
 
     await page.getByRole('button', { name: 'More Apps' }).tap();
     await page.getByRole('button', { name: 'Share App' }).tap();
-    await page.getByRole('button', { name: /Download and install Glimmerdial/ }).tap();
+    const promotion = page.getByRole('button', { name: /Download and install Glimmerdial/ });
+    await promotion.hover();
+    await page.mouse.down();
+    // The usual press feedback, and nothing else.
+    await expect(promotion.locator('.MuiTouchRipple-ripple')).not.toHaveCount(0);
+    await page.mouse.up();
+    await promotion.tap();
     await page.clock.runFor(500);
     await expect(drawerOf(page)).toBeVisible();
     expect(await outside(page)).toEqual({
