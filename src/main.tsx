@@ -1,8 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './assets/fonts/fonts.css';
 import './index.css';
 import { platform } from './platform';
+import { loadAndroidPlatform } from './platform/android/loadAndroidPlatform';
 import { registerServiceWorker } from './registerServiceWorker';
 import { SplashScreen } from './splash_screen';
 import { RouteStack } from './toolkit/routes';
@@ -34,7 +36,13 @@ export function main(): void {
     .ads.initialize()
     .catch(() => undefined);
   createRoot(container).render(<MyApp />);
-  registerServiceWorker();
+  // The Android app serves its files from the package; a worker's cache would outlive app updates.
+  if (!Capacitor.isNativePlatform()) registerServiceWorker();
 }
 
-main();
+if (Capacitor.isNativePlatform()) {
+  // The facilities are chosen once, before anything asks for them.
+  void loadAndroidPlatform().then(main);
+} else {
+  main();
+}

@@ -55,3 +55,6 @@ export function platform(): Platform {
 export function installPlatform(p: Platform): void {
   current = p;
 }
+
+// The countdown's end alert while the app is in the background (no-ops on the web).
+export { consumeBackgroundAlert, countdownStarted, countdownStopped } from './backgroundAlert';

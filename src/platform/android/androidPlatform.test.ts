@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const { app, listeners, notifications, adService } = vi.hoisted(() => {
+  const listeners = new Map<string, (event: never) => void>();
+  return {
+    listeners,
+    app: {
+      addListener: vi.fn((name: string, listener: (event: never) => void) => {
+        listeners.set(name, listener);
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      }),
+      minimizeApp: vi.fn(() => Promise.resolve()),
+      exitApp: vi.fn(() => Promise.resolve()),
+    },
+    notifications: {
+      createChannel: vi.fn(() => Promise.resolve()),
+      requestPermissions: vi.fn(() => Promise.resolve({ display: 'granted' })),
+      schedule: vi.fn(() => Promise.resolve({ notifications: [{ id: 1 }] })),
+      cancel: vi.fn(() => Promise.resolve()),
+    },
+    adService: { marker: 'AdMob adapter' },
+  };
+});
+
+vi.mock('@capacitor/app', () => ({ App: app }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: notifications }));
+vi.mock('../admob', () => ({ createAdMobAdService: () => adService }));
+
+const { installAndroidPlatform, currentCountdown } = await import('./androidPlatform');
+const { platform, webPlatform, installPlatform, consumeBackgroundAlert, countdownStarted } = await import('../index');
+const { installBackgroundAlert } = await import('../backgroundAlert');
+const { engineExists, globals, resetGlobalsForTest } = await import('../../Screens/MainScreen/globals');
+const { StopWatchExecute } = await import('../../countdown/StopWatchTimer');
+const { androidHaptics } = await import('./haptics');
+const { androidUrlOpener } = await import('./urlOpener');
+const { androidSystemBars } = await import('./systemBars');
+const { androidShare } = await import('./share');
+const { androidSound } = await import('./sound');
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.UTC(2030, 0, 1) });
+  listeners.clear();
+  for (const mock of [...Object.values(app), ...Object.values(notifications)]) mock.mockClear();
+  resetGlobalsForTest();
+});
+
+afterEach(() => {
+  if (engineExists()) void globals._stopWatchTimer.dispose();
+  resetGlobalsForTest();
+  installBackgroundAlert(null);
+  installPlatform(webPlatform());
+  vi.useRealTimers();
+});
+
+describe('installAndroidPlatform', () => {
+  it('chooses the Android facilities', () => {
+    installAndroidPlatform();
+    const p = platform();
+    expect(p.ads).toBe(adService);
+    expect(p.haptics).toBe(androidHaptics);
+    expect(p.urlOpener).toBe(androidUrlOpener);
+    expect(p.systemBars).toBe(androidSystemBars);
+    expect(p.share).toBe(androidShare);
+    expect(p.sound).toBe(androidSound);
+  });
+
+  it('schedules the end notification when the app leaves a running countdown, and withdraws it on return', async () => {
+    installAndroidPlatform();
+    await flush();
+    const engine = globals._stopWatchTimer;
+    engine.setPresetTime(90_000);
+    countdownStarted();
+    engine.onExecute.add(StopWatchExecute.start);
+    await flush();
+    vi.advanceTimersByTime(30_000);
+    await flush();
+    expect(engine.isRunning).toBe(true);
+
+    listeners.get('appStateChange')?.({ isActive: false } as never);
+    await flush();
+    expect(notifications.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(notifications.schedule).toHaveBeenCalledTimes(1);
+    const [options] = notifications.schedule.mock.calls[0] as unknown as [
+      { notifications: { schedule: { at: Date } }[] },
+    ];
+    // 90 s countdown, 30 s in: it ends 60 s from now (to the engine's tick).
+    const at = options.notifications[0]?.schedule.at.getTime() ?? 0;
+    expect(Math.abs(at - (Date.now() + 60_000))).toBeLessThanOrEqual(2);
+
+    listeners.get('appStateChange')?.({ isActive: true } as never);
+    await flush();
+    expect(notifications.cancel).toHaveBeenCalledTimes(1);
+    expect(consumeBackgroundAlert()).toBe(false);
+  });
+
+  it('skips the in-app alert once when the countdown ended while the app was away', async () => {
+    installAndroidPlatform();
+    await flush();
+    const engine = globals._stopWatchTimer;
+    engine.setPresetTime(10_000);
+    engine.onExecute.add(StopWatchExecute.start);
+    await flush();
+    vi.advanceTimersByTime(1);
+    await flush();
+    listeners.get('appStateChange')?.({ isActive: false } as never);
+    await flush();
+    // The page's timers are held while away, so the engine sees the end only after the return.
+    vi.setSystemTime(Date.now() + 20_000);
+    listeners.get('appStateChange')?.({ isActive: true } as never);
+    expect(consumeBackgroundAlert()).toBe(true);
+    expect(consumeBackgroundAlert()).toBe(false);
+  });
+
+  it('does not make the engine to look at it', () => {
+    expect(currentCountdown()).toBeNull();
+    expect(engineExists()).toBe(false);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['leaves the app, which keeps running, from the main screen', false, 'minimizeApp'],
+    ['goes back in history on a pushed page', true, 'history.back'],
+  ])('on the back button %s', (_case, canGoBack, expected) => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    installAndroidPlatform();
+    listeners.get('backButton')?.({ canGoBack } as never);
+    expect(app.minimizeApp).toHaveBeenCalledTimes(expected === 'minimizeApp' ? 1 : 0);
+    expect(back).toHaveBeenCalledTimes(expected === 'history.back' ? 1 : 0);
+    // Finishing the activity would drop a running countdown together with its notification.
+    expect(app.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('goes on without lifecycle events when the app plugin refuses its listeners', async () => {
+    app.addListener.mockImplementation(() => Promise.reject(new Error('not implemented')));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(() => {
+      installAndroidPlatform();
+    }).not.toThrow();
+    await flush();
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('App listeners unavailable'));
+    expect(platform().haptics).toBe(androidHaptics);
+  });
+});

@@ -1,0 +1,57 @@
+import { App } from '@capacitor/app';
+import { engineExists, globals } from '../../Screens/MainScreen/globals';
+import { createAdMobAdService } from '../admob';
+import { createBackgroundAlert, installBackgroundAlert, type CountdownSnapshot } from '../backgroundAlert';
+import { consoleDevLog } from '../devLog';
+import { installPlatform, type Platform } from '../index';
+import { capacitorPreferences, createCachedPreferences } from '../preferences';
+import { handleBackButton } from './backButton';
+import { createEndNotifications } from './endNotifications';
+import { androidHaptics } from './haptics';
+import { androidShare } from './share';
+import { androidSound } from './sound';
+import { androidSystemBars } from './systemBars';
+import { androidUrlOpener } from './urlOpener';
+
+export function createAndroidPlatform(): Platform {
+  return {
+    ads: createAdMobAdService(),
+    devLog: consoleDevLog,
+    haptics: androidHaptics,
+    preferences: createCachedPreferences(capacitorPreferences),
+    share: androidShare,
+    sound: androidSound,
+    systemBars: androidSystemBars,
+    urlOpener: androidUrlOpener,
+  };
+}
+
+/** Reading `_stopWatchTimer` would make the engine, so a countdown that never existed reads as none. */
+export function currentCountdown(): CountdownSnapshot | null {
+  if (!engineExists()) return null;
+  const engine = globals._stopWatchTimer;
+  return { isRunning: engine.isRunning, remainingMs: engine.rawTime.value };
+}
+
+/** Installs the Android facilities and listens to the app's lifecycle and the back button. */
+export function installAndroidPlatform(): void {
+  installPlatform(createAndroidPlatform());
+
+  const alert = createBackgroundAlert({
+    notifications: createEndNotifications(),
+    countdown: currentCountdown,
+  });
+  installBackgroundAlert(alert);
+
+  const leave = () => App.minimizeApp();
+  void Promise.all([
+    App.addListener('appStateChange', ({ isActive }) => {
+      alert.appStateChanged(isActive);
+    }),
+    App.addListener('backButton', (event) => {
+      handleBackButton(event, { document, history: window.history, leaveApp: leave });
+    }),
+  ]).catch((e: unknown) => {
+    consoleDevLog.log(`App listeners unavailable: ${String(e)}`);
+  });
+}

@@ -1,0 +1,113 @@
+import Dialog from '@mui/material/Dialog';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { decideBack, handleBackButton, openModals, type BackAction, type BackEnvironment } from './backButton';
+
+describe('decideBack', () => {
+  it.each<[boolean, boolean, BackAction]>([
+    [true, true, 'closeModal'],
+    [true, false, 'closeModal'],
+    [false, true, 'goBack'],
+    [false, false, 'leaveApp'],
+  ])('modal open %s, can go back %s: %s', (modalOpen, canGoBack, action) => {
+    expect(decideBack({ modalOpen, canGoBack })).toBe(action);
+  });
+});
+
+/** The main screen's drawer (kept mounted when closed, as a swipeable drawer is) and a dialog. */
+function Screen({ drawer = false, dialog = false }: { drawer?: boolean; dialog?: boolean }) {
+  const [drawerOpen, setDrawerOpen] = useState(drawer);
+  const [dialogOpen, setDialogOpen] = useState(dialog);
+  return (
+    <>
+      <output aria-label="state">{`drawer ${drawerOpen ? 'open' : 'closed'}, dialog ${dialogOpen ? 'open' : 'closed'}`}</output>
+      <SwipeableDrawer
+        open={drawerOpen}
+        onOpen={() => {
+          setDrawerOpen(true);
+        }}
+        onClose={() => {
+          setDrawerOpen(false);
+        }}
+        transitionDuration={0}
+      >
+        <p>menu</p>
+      </SwipeableDrawer>
+      <Dialog
+        open={dialogOpen}
+        onClose={() => {
+          setDialogOpen(false);
+        }}
+        transitionDuration={0}
+      >
+        <p>picker</p>
+      </Dialog>
+    </>
+  );
+}
+
+function environment(): BackEnvironment & { back: ReturnType<typeof vi.fn>; leave: ReturnType<typeof vi.fn> } {
+  const back = vi.fn();
+  const leave = vi.fn(() => Promise.resolve());
+  return { document, history: { back }, leaveApp: leave, back, leave };
+}
+
+const stateText = () => screen.getByRole('status', { name: 'state', hidden: true }).textContent;
+
+describe('the back button', () => {
+  it('closes an open drawer, and then leaves the app', async () => {
+    render(<Screen drawer />);
+    const env = environment();
+    act(() => {
+      expect(handleBackButton({ canGoBack: false }, env)).toBe('closeModal');
+    });
+    expect(stateText()).toBe('drawer closed, dialog closed');
+    // The closed drawer stays in the page, hidden; it no longer counts as open.
+    await waitFor(() => {
+      expect(openModals(document)).toHaveLength(0);
+    });
+    act(() => {
+      expect(handleBackButton({ canGoBack: false }, env)).toBe('leaveApp');
+    });
+    expect(env.leave).toHaveBeenCalledTimes(1);
+    expect(env.back).not.toHaveBeenCalled();
+  });
+
+  it('closes only the topmost modal: the dialog over the drawer first', () => {
+    render(<Screen drawer dialog />);
+    const env = environment();
+    act(() => {
+      handleBackButton({ canGoBack: true }, env);
+    });
+    expect(stateText()).toBe('drawer open, dialog closed');
+    expect(env.back).not.toHaveBeenCalled();
+  });
+
+  it('closes a modal before it pops a page', () => {
+    render(<Screen dialog />);
+    const env = environment();
+    act(() => {
+      expect(handleBackButton({ canGoBack: true }, env)).toBe('closeModal');
+    });
+    expect(stateText()).toBe('drawer closed, dialog closed');
+    expect(env.back).not.toHaveBeenCalled();
+  });
+
+  it('goes back in history, which pops the pushed page, when no modal is open', () => {
+    render(<Screen />);
+    const env = environment();
+    expect(handleBackButton({ canGoBack: true }, env)).toBe('goBack');
+    expect(env.back).toHaveBeenCalledTimes(1);
+    expect(env.leave).not.toHaveBeenCalled();
+  });
+
+  it('drops a failure to leave the app', async () => {
+    const env = environment();
+    env.leave.mockRejectedValueOnce(new Error('no activity'));
+    expect(handleBackButton({ canGoBack: false }, env)).toBe('leaveApp');
+    await Promise.resolve();
+    expect(env.leave).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,54 @@
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { EndNotifications } from '../backgroundAlert';
+
+/** One notification at a time: a new schedule replaces the last one. */
+export const endNotificationId = 1;
+
+/** Left without a sound of its own, the channel rings with the user's default notification sound. */
+export const endChannel = {
+  id: 'countdown-end',
+  name: 'Countdown end',
+  description: 'Rings when a countdown ends while the app is not in view.',
+  importance: 4,
+  visibility: 1,
+  vibration: true,
+} as const;
+
+export const endNotificationTitle = 'Time is up';
+export const endNotificationBody = 'The countdown has ended.';
+
+export function createEndNotifications(): EndNotifications {
+  // Made once; a failed attempt is tried again with the next schedule.
+  let channel: Promise<void> | null = null;
+  const ensureChannel = () => {
+    channel ??= LocalNotifications.createChannel({ ...endChannel }).catch((e: unknown) => {
+      channel = null;
+      throw e;
+    });
+    return channel;
+  };
+
+  return {
+    async requestPermission() {
+      const { display } = await LocalNotifications.requestPermissions();
+      return display === 'granted';
+    },
+    async schedule(atMs) {
+      await ensureChannel();
+      await LocalNotifications.schedule({
+        notifications: [
+          {
+            id: endNotificationId,
+            title: endNotificationTitle,
+            body: endNotificationBody,
+            channelId: endChannel.id,
+            // Exact and also in doze: a timer that rings late is no timer.
+            schedule: { at: new Date(atMs), allowWhileIdle: true },
+            autoCancel: true,
+          },
+        ],
+      });
+    },
+    cancel: () => LocalNotifications.cancel({ notifications: [{ id: endNotificationId }] }),
+  };
+}

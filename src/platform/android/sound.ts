@@ -1,0 +1,6 @@
+import { NotificationSound } from '../native';
+import type { NotificationSound as NotificationSoundService } from '../sound';
+
+export const androidSound: NotificationSoundService = {
+  play: () => NotificationSound.play(),
+};
