@@ -16,11 +16,12 @@ async function spyOnAlerts(page: Page): Promise<void> {
       counts.vibrations++;
       return true;
     };
-    const proto = AudioContext.prototype;
+    // Chromium defines the node factories on the base class of AudioContext.
+    const proto = BaseAudioContext.prototype;
     const create = Object.getOwnPropertyDescriptor(proto, 'createOscillator')?.value as (
-      this: AudioContext,
+      this: BaseAudioContext,
     ) => OscillatorNode;
-    proto.createOscillator = function (this: AudioContext) {
+    proto.createOscillator = function (this: BaseAudioContext) {
       counts.oscillators++;
       return create.call(this);
     };

@@ -1,0 +1,205 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StopWatchTimer } from '../../countdown/StopWatchTimer';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { globals, resetGlobalsForTest } from './globals';
+import { TimerScreen } from './TimerScreen';
+
+let fake: FakePlatform;
+let lines: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetGlobalsForTest();
+  fake = installFakePlatform();
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets deliveries, timers and animation frames run for `ms` of fake time. */
+async function run(ms = 20): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+async function openTab() {
+  const view = render(<TimerScreen />);
+  await run();
+  return view;
+}
+
+const timeLeft = () => screen.getByRole('timer', { name: 'Time left' });
+const button = (name: string) => screen.getByRole('button', { name });
+
+/** Picks a time with the keys, from the wheels' 0 start, and confirms it. */
+async function pick(hours: number, minutes: number, seconds: number): Promise<void> {
+  fireEvent.click(button('Set timer'));
+  await run(300);
+  const dialog = screen.getByRole('dialog', { name: 'Please Select (h:m:s)' });
+  const values = { Hours: hours, Minutes: minutes, Seconds: seconds };
+  for (const [name, value] of Object.entries(values)) {
+    const wheel = within(dialog).getByRole('spinbutton', { name });
+    for (let i = 0; i < value; i++) fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+    expect(wheel).toHaveAttribute('aria-valuenow', String(value));
+  }
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+  await run(300);
+}
+
+function endHandlerRuns(): number {
+  return fake.ads.loadInterstitial.mock.calls.length;
+}
+
+describe('set-up', () => {
+  it('prints the replayed values and takes the switches from the store', async () => {
+    fake.preferences.data.set('vibrate', 'false');
+    await openTab();
+    expect(lines).toEqual(expect.arrayContaining(['minuteTime 0', 'secondTime 0', 'records []']));
+    expect(lines[0]).toBe('rawTime-- 0 00:00:00.00');
+    expect(globals).toMatchObject({ canVibrate: true, isVibrationOn: false, isSoundOn: true });
+    expect(timeLeft()).toHaveTextContent('00:00:00.00');
+  });
+
+  it.each([
+    ['the vibration question', (f: FakePlatform) => f.haptics.canVibrate.mockRejectedValue(new Error('no'))],
+    [
+      'the store',
+      (f: FakePlatform) => {
+        f.preferences.failReads = true;
+      },
+    ],
+  ])('keeps the flags as they were when %s fails', async (_, breakIt) => {
+    fake.preferences.data.set('vibrate', 'false');
+    fake.preferences.data.set('sound', 'false');
+    breakIt(fake);
+    await openTab();
+    expect(globals).toMatchObject({ canVibrate: false, isVibrationOn: true, isSoundOn: true });
+  });
+
+  it('lets a switch toggled while the store is being read keep its newer value', async () => {
+    let answer: (v: string | null) => void = () => undefined;
+    fake.preferences.get.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    fake.preferences.data.set('sound', 'false');
+    await openTab();
+    // The drawer turns Vibration off while "vibrate" is still being read.
+    globals.isVibrationOn = false;
+    answer(null);
+    await run();
+    expect(globals).toMatchObject({ isVibrationOn: false, isSoundOn: false });
+  });
+});
+
+describe('one countdown', () => {
+  it('confirms 0 h 1 min 30 s on a fresh engine without running the end handler', async () => {
+    await openTab();
+    lines.length = 0;
+    await pick(0, 1, 30);
+    expect(lines.slice(0, 3)).toEqual(['.........', '[0, 1, 30]', '90000']);
+    expect(lines.at(-1)).toBe('rawTime-- 90000 00:01:30.00');
+    expect(globals.presetMilliseconds).toBe(90_000);
+    expect(globals.remainingMilliseconds).toBe(90_000);
+    expect(timeLeft()).toHaveTextContent('00:01:30.00');
+    expect(endHandlerRuns()).toBe(0);
+  });
+
+  it('plays, pauses and runs out, the buttons following the engine', async () => {
+    await openTab();
+    await pick(0, 0, 2);
+    fireEvent.click(button('Start'));
+    await run(500);
+    expect(button('Pause')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Set timer' })).toBeNull();
+    expect(screen.getByLabelText('Set timer')).not.toBeVisible();
+    expect(timeLeft().textContent).toMatch(/^00:00:01\.\d\d$/);
+
+    fireEvent.click(button('Pause'));
+    await run();
+    const frozen = timeLeft().textContent;
+    await run(3_000);
+    expect(timeLeft()).toHaveTextContent(frozen);
+    expect(button('Set timer')).toBeVisible();
+
+    fireEvent.click(button('Start'));
+    await run(2_000);
+    expect(timeLeft()).toHaveTextContent('00:00:00.00');
+    expect(button('Start')).toBeVisible();
+    expect(globals.remainingMilliseconds).toBe(0);
+    expect(endHandlerRuns()).toBe(1);
+    expect(fake.sound.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('rebuilds the tab and the centre text once a frame, however many values arrive', async () => {
+    await openTab();
+    const from = lines.length;
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const engine = globals._stopWatchTimer;
+    await act(async () => {
+      for (let i = 0; i < 50; i++) engine.setPresetTime(1);
+      await Promise.resolve();
+    });
+    // One frame asked for by the tab, one by the centre text.
+    expect(frames).toHaveBeenCalledTimes(2);
+    expect(lines.slice(from).filter((l) => l.startsWith('rawTime-- '))).toHaveLength(50);
+    await run(16);
+    expect(timeLeft()).toHaveTextContent('00:00:00.05');
+    expect(globals.remainingMilliseconds).toBe(50);
+  });
+});
+
+describe('a tab state that has ended', () => {
+  it('prints nothing more and asks for no redraw', async () => {
+    const view = await openTab();
+    view.unmount();
+    lines.length = 0;
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    globals._stopWatchTimer.setPresetTime(1_000);
+    await run();
+    expect(lines).toEqual([]);
+    expect(frames).not.toHaveBeenCalled();
+  });
+});
+
+describe('coming back to the tab', () => {
+  it('shows a paused countdown at its paused time, not the full preset', async () => {
+    const first = await openTab();
+    await pick(0, 0, 3);
+    fireEvent.click(button('Start'));
+    await run(1_000);
+    fireEvent.click(button('Pause'));
+    await run();
+    const paused = globals._stopWatchTimer.rawTime.value;
+    expect(paused).toBeGreaterThan(1_000);
+    expect(paused).toBeLessThan(2_100);
+    first.unmount();
+
+    lines.length = 0;
+    await openTab();
+    expect(timeLeft()).toHaveTextContent(StopWatchTimer.getDisplayTime(paused));
+    expect(globals.remainingMilliseconds).toBe(paused);
+    expect(lines.filter((l) => l.startsWith('rawTime-- '))).toEqual([
+      `rawTime-- ${paused} ${StopWatchTimer.getDisplayTime(paused)}`,
+    ]);
+  });
+
+  it('republishes the preset of an idle engine, as the first set-up does', async () => {
+    const first = await openTab();
+    await pick(0, 0, 3);
+    first.unmount();
+    lines.length = 0;
+    await openTab();
+    expect(lines.filter((l) => l.startsWith('rawTime-- '))).toEqual([
+      'rawTime-- 3000 00:00:03.00',
+      'rawTime-- 3000 00:00:03.00',
+    ]);
+    expect(timeLeft()).toHaveTextContent('00:00:03.00');
+  });
+});
