@@ -40,6 +40,8 @@ export const LapListView = memo(function LapListView({
     getItemKey,
     overscan: 4,
     initialRect: { width: 0, height },
+    // Where the position below puts it, so the first frame already has the rows in view.
+    initialOffset: () => Math.max(0, count * LAP_ROW_HEIGHT - height - controller.initialScrollOffset),
   });
 
   useLayoutEffect(() => {
