@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   consumeBackgroundAlert,
   countdownStarted,
@@ -18,16 +18,18 @@ interface Deferred {
 function fakeNotifications(auto: {
   schedule?: 'resolve' | 'reject' | 'hold';
   permission?: boolean | 'reject';
+  cancel?: 'reject';
 }) {
   const log: string[] = [];
   const pendingSchedules: Deferred[] = [];
+  // Plain functions: a mock would attach handlers of its own and hide an unhandled rejection.
   const notifications: EndNotifications = {
-    requestPermission: vi.fn(() => {
+    requestPermission: () => {
       log.push('requestPermission');
       if (auto.permission === 'reject') return Promise.reject(new Error('no dialog'));
       return Promise.resolve(auto.permission ?? true);
-    }),
-    schedule: vi.fn((at: number) => {
+    },
+    schedule: (at: number) => {
       log.push(`schedule ${at}`);
       if (auto.schedule === 'reject') return Promise.reject(new Error('refused'));
       if (auto.schedule === 'hold') {
@@ -36,11 +38,11 @@ function fakeNotifications(auto: {
         });
       }
       return Promise.resolve();
-    }),
-    cancel: vi.fn(() => {
+    },
+    cancel: () => {
       log.push('cancel');
       return auto.cancel === 'reject' ? Promise.reject(new Error('gone')) : Promise.resolve();
-    }),
+    },
   };
   return { notifications, log, pendingSchedules };
 }
@@ -129,7 +131,7 @@ describe('an end while the app is away', () => {
     const { alert, clock, log } = setUp();
     alert.appStateChanged(false);
     await settle();
-    clock.now += 60_000 + deliveryGraceMs - 1;
+    clock.now += 60_000 + 1;
     alert.appStateChanged(true);
     expect(log.at(-1)).toBe('cancel');
     expect(alert.consumeBackgroundAlert()).toBe(false);

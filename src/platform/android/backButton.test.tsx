@@ -104,10 +104,14 @@ describe('the back button', () => {
   });
 
   it('drops a failure to leave the app', async () => {
-    const env = environment();
-    env.leave.mockRejectedValueOnce(new Error('no activity'));
-    expect(handleBackButton({ canGoBack: false }, env)).toBe('leaveApp');
-    await Promise.resolve();
-    expect(env.leave).toHaveBeenCalledTimes(1);
+    let asked = 0;
+    // A plain function: a mock would attach handlers of its own and hide an unhandled rejection.
+    const leaveApp = () => {
+      asked++;
+      return Promise.reject(new Error('no activity'));
+    };
+    expect(handleBackButton({ canGoBack: false }, { ...environment(), leaveApp })).toBe('leaveApp');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toBe(1);
   });
 });
