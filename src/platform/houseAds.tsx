@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState, type ReactNode } from 'react';
@@ -170,8 +171,21 @@ type Kind = 'banner' | 'interstitial';
 class HouseAdNetwork {
   private readonly next: Record<Kind, number> = { banner: 0, interstitial: 0 };
   private responses = 0;
+  // Ads the app drops without disposing (a replaced banner or interstitial) give their image back when collected.
+  private readonly unreferenced = new FinalizationRegistry<string>((url) => {
+    this.options.objectUrls.revoke(url);
+  });
 
   constructor(readonly options: HouseAdOptions) {}
+
+  holdImage(owner: object, url: string): void {
+    this.unreferenced.register(owner, url, owner);
+  }
+
+  releaseImage(owner: object, url: string): void {
+    this.unreferenced.unregister(owner);
+    this.options.objectUrls.revoke(url);
+  }
 
   /** Runs `work` with a signal that aborts at the deadline or when `cancel` aborts. */
   async withDeadline<T>(work: (signal: AbortSignal) => Promise<T>, cancel?: AbortSignal): Promise<T> {
@@ -292,6 +306,7 @@ class HouseBanner implements BannerAd {
     }
     if (loaded) {
       this.loaded = loaded;
+      this.network.holdImage(this, loaded.imageUrl);
       this.responseInfo = this.network.responseInfo('banner', loaded.creative);
       this.state = 'loaded';
       this.listener.onAdLoaded(this);
@@ -305,7 +320,7 @@ class HouseBanner implements BannerAd {
     if (this.state !== 'disposed') {
       this.state = 'disposed';
       this.cancel.abort();
-      if (this.loaded) this.network.options.objectUrls.revoke(this.loaded.imageUrl);
+      if (this.loaded) this.network.releaseImage(this, this.loaded.imageUrl);
       this.loaded = null;
     }
     return Promise.resolve();
@@ -327,7 +342,9 @@ class HouseInterstitial implements InterstitialAd {
   constructor(
     private readonly network: HouseAdNetwork,
     private readonly loaded: LoadedCreative,
-  ) {}
+  ) {
+    network.holdImage(this, loaded.imageUrl);
+  }
 
   show(): Promise<void> {
     // Each interstitial is shown at most once.
@@ -369,7 +386,7 @@ class HouseInterstitial implements InterstitialAd {
   private releaseImage(): void {
     if (this.imageReleased) return;
     this.imageReleased = true;
-    this.network.options.objectUrls.revoke(this.loaded.imageUrl);
+    this.network.releaseImage(this, this.loaded.imageUrl);
   }
 }
 
@@ -520,24 +537,22 @@ function HouseBannerView({
   const { creative, imageUrl } = loaded;
   const icon = Math.max(24, ad.size.height - 14);
   return (
-    <button
-      type="button"
+    <ButtonBase
       onClick={() => {
         void openUrl(creative.link).catch(() => undefined);
       }}
-      style={{
-        all: 'unset',
+      sx={{
         boxSizing: 'border-box',
         width: '100%',
         height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '0 10px',
+        justifyContent: 'flex-start',
+        gap: '10px',
+        px: '10px',
+        textAlign: 'left',
         background: creative.background,
         color: creative.foreground,
-        cursor: 'pointer',
         fontFamily: 'Roboto, Arial, sans-serif',
+        '&.Mui-focusVisible': { outline: `2px solid ${creative.accent}`, outlineOffset: '-2px' },
       }}
     >
       <img
@@ -598,7 +613,7 @@ function HouseBannerView({
       >
         {creative.action}
       </span>
-    </button>
+    </ButtonBase>
   );
 }
 
