@@ -12,7 +12,7 @@ interface DigitsProps {
 const DIGIT_EM = 0.4;
 const MARK_EM = 0.19;
 
-export function digitsWidthEm(text: string): number {
+function digitsWidthEm(text: string): number {
   let em = 0;
   for (const ch of text) em += ch >= '0' && ch <= '9' ? DIGIT_EM : MARK_EM;
   return Math.ceil(em * 1000) / 1000;
