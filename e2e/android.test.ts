@@ -1,0 +1,208 @@
+import type { Page } from '@playwright/test';
+import { expect, openMainScreen, test } from './fixtures';
+
+// The production build as the Android shell runs it: a stand-in for Capacitor's native bridge
+// answers every plugin call and records it, and lets the test fire the app's native events.
+
+interface NativeCall {
+  plugin: string;
+  method: string;
+  options: unknown;
+}
+
+async function runAsAndroid(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: { plugin: string; method: string; options: unknown }[] = [];
+    const listeners = new Map<string, ((data: unknown) => void)[]>();
+    const answers: Record<string, unknown> = {
+      'DeviceVibrator.hasVibrator': { value: true },
+      'AppLauncher.canOpenUrl': { value: true },
+      'AppLauncher.openUrl': { completed: true },
+      'LocalNotifications.requestPermissions': { display: 'granted' },
+      'LocalNotifications.schedule': { notifications: [{ id: 1 }] },
+      'Preferences.get': { value: null },
+    };
+    const plugin = (name: string, methods: string[]) => ({
+      name,
+      methods: [
+        ...methods.map((m) => ({ name: m, rtype: 'promise' })),
+        { name: 'addListener', rtype: 'callback' },
+        { name: 'removeListener', rtype: 'promise' },
+        { name: 'removeAllListeners', rtype: 'promise' },
+      ],
+    });
+    const w = window as unknown as Record<string, unknown>;
+    w.androidBridge = { postMessage: () => undefined };
+    w.__native = {
+      calls,
+      fire: (key: string, data: unknown) => {
+        for (const cb of listeners.get(key) ?? []) cb(data);
+      },
+    };
+    w.Capacitor = {
+      PluginHeaders: [
+        plugin('App', ['exitApp', 'minimizeApp', 'getState']),
+        plugin('Haptics', ['impact']),
+        plugin('Preferences', ['get', 'set']),
+        plugin('Share', ['share']),
+        plugin('StatusBar', ['hide', 'show', 'setStyle']),
+        plugin('AppLauncher', ['canOpenUrl', 'openUrl']),
+        plugin('LocalNotifications', ['schedule', 'cancel', 'createChannel', 'requestPermissions']),
+        plugin('AdMob', [
+          'initialize',
+          'showBanner',
+          'removeBanner',
+          'prepareInterstitial',
+          'showInterstitial',
+        ]),
+        plugin('DeviceVibrator', ['hasVibrator']),
+        plugin('NotificationSound', ['play']),
+        plugin('ImmersiveMode', ['enable', 'setNavigationBarStyle']),
+      ],
+      nativePromise: (p: string, m: string, o: unknown) => {
+        calls.push({ plugin: p, method: m, options: o });
+        return Promise.resolve(answers[`${p}.${m}`]);
+      },
+      nativeCallback: (p: string, m: string, o: { eventName: string }, cb: (data: unknown) => void) => {
+        calls.push({ plugin: p, method: m, options: o });
+        const key = `${p}.${o.eventName}`;
+        listeners.set(key, [...(listeners.get(key) ?? []), cb]);
+        return String(calls.length);
+      },
+    };
+  });
+}
+
+const nativeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __native: { calls: NativeCall[] } }).__native.calls);
+
+const called = async (page: Page, plugin: string, method: string) =>
+  (await nativeCalls(page)).filter((c) => c.plugin === plugin && c.method === method);
+
+function fire(page: Page, key: string, data: unknown): Promise<void> {
+  return page.evaluate(
+    ([k, d]) => {
+      (window as unknown as { __native: { fire(key: string, data: unknown): void } }).__native.fire(k, d);
+    },
+    [key, data] as const,
+  );
+}
+
+const drawer = (page: Page) => page.getByRole('button', { name: 'About Us' });
+
+test.describe('the Android app', () => {
+  test('loads the Android facilities and goes full screen through them', async ({ page, pageErrors }) => {
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/androidPlatform-')) chunks.push(r.url());
+    });
+    await runAsAndroid(page);
+    await openMainScreen(page);
+    expect(chunks).toHaveLength(1);
+    const order = (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`);
+    expect(order).toEqual(
+      expect.arrayContaining([
+        'AdMob.initialize',
+        'StatusBar.hide',
+        'ImmersiveMode.enable',
+        'StatusBar.setStyle',
+        'ImmersiveMode.setNavigationBarStyle',
+        'App.addListener',
+      ]),
+    );
+    expect(order.indexOf('StatusBar.hide')).toBeLessThan(order.indexOf('ImmersiveMode.enable'));
+    expect((await called(page, 'StatusBar', 'setStyle'))[0]?.options).toEqual({ style: 'DARK' });
+    expect((await called(page, 'ImmersiveMode', 'setNavigationBarStyle'))[0]?.options).toEqual({
+      color: '#FFFFFFFF',
+      lightIcons: true,
+    });
+    const events = (await called(page, 'App', 'addListener')).map(
+      (c) => (c.options as { eventName: string }).eventName,
+    );
+    expect(events.sort()).toEqual(['appStateChange', 'backButton']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the web build asks for no Android chunk', async ({ page }) => {
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/androidPlatform-')) chunks.push(r.url());
+    });
+    await openMainScreen(page);
+    expect(chunks).toEqual([]);
+  });
+
+  test('the back button closes the drawer, then sends the app to the background', async ({ page }) => {
+    await runAsAndroid(page);
+    await openMainScreen(page);
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await page.clock.runFor(500);
+    await expect(drawer(page)).toBeVisible();
+
+    await fire(page, 'App.backButton', { canGoBack: false });
+    await page.clock.runFor(500);
+    await expect(drawer(page)).toBeHidden();
+    expect(await called(page, 'App', 'minimizeApp')).toHaveLength(0);
+
+    await fire(page, 'App.backButton', { canGoBack: false });
+    expect(await called(page, 'App', 'minimizeApp')).toHaveLength(1);
+    expect(await called(page, 'App', 'exitApp')).toHaveLength(0);
+    await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible();
+  });
+
+  test('the back button pops the About page', async ({ page }) => {
+    await runAsAndroid(page);
+    await openMainScreen(page);
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await page.clock.runFor(500);
+    await drawer(page).tap();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
+
+    await fire(page, 'App.backButton', { canGoBack: true });
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('heading', { name: 'Developed By' })).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Timer' })).toBeVisible();
+    expect(await called(page, 'App', 'minimizeApp')).toHaveLength(0);
+  });
+
+  test('leaving the app with a countdown running schedules its end notification; coming back withdraws it', async ({
+    page,
+  }) => {
+    await runAsAndroid(page);
+    await openMainScreen(page);
+    await page.getByRole('tab', { name: 'Timer' }).tap();
+    await page.clock.runFor(500);
+    await page.getByRole('button', { name: 'Set timer' }).tap();
+    await page.clock.runFor(400);
+    const picker = page.getByRole('dialog', { name: 'Please Select (h:m:s)' });
+    const minutes = picker.getByRole('spinbutton', { name: 'Minutes' });
+    await minutes.focus();
+    await minutes.press('ArrowUp');
+    await picker.getByRole('button', { name: 'Confirm' }).tap();
+    await page.clock.runFor(400);
+    await page.getByRole('button', { name: 'Start' }).tap();
+    await page.clock.runFor(10_000);
+
+    await fire(page, 'App.appStateChange', { isActive: false });
+    await page.clock.runFor(100);
+    const schedules = await called(page, 'LocalNotifications', 'schedule');
+    expect(schedules).toHaveLength(1);
+    const now = await page.evaluate(() => Date.now());
+    const options = schedules.map(
+      (c) => c.options as { notifications: { schedule: { at: string; allowWhileIdle: boolean } }[] },
+    );
+    const at = options.flatMap((o) => o.notifications.map((n) => n.schedule));
+    expect(at).toHaveLength(1);
+    expect(at.map((a) => a.allowWhileIdle)).toEqual([true]);
+    // 60 s picked, about 10 s run: the end lies about 50 s ahead.
+    const ahead = new Date(at.map((a) => a.at).join('')).getTime() - now;
+    expect(ahead).toBeGreaterThan(49_000);
+    expect(ahead).toBeLessThanOrEqual(50_100);
+    expect(await called(page, 'LocalNotifications', 'createChannel')).toHaveLength(1);
+
+    await fire(page, 'App.appStateChange', { isActive: true });
+    await page.clock.runFor(100);
+    expect(await called(page, 'LocalNotifications', 'cancel')).toHaveLength(1);
+  });
+});
