@@ -27,6 +27,12 @@ export function SplashScreen(): ReactNode {
       .catch(() => undefined);
     const module = loadMainScreen();
     module.catch(() => undefined);
+    // The digit faces are ready before the main screen shows them.
+    if ('fonts' in document) {
+      for (const face of ["50px 'Bebas Neue'", 'bold 40px Helvetica']) {
+        void document.fonts.load(face).catch(() => undefined);
+      }
+    }
 
     // navToMainScreen
     const timer = setTimeout(() => {

@@ -116,7 +116,7 @@ const TimeLeft = memo(function TimeLeft(): ReactNode {
       aria-label="Time left"
       style={{
         display: 'block',
-        fontFamily: 'Helvetica',
+        fontFamily: 'Helvetica, Arial, sans-serif',
         fontSize: 40,
         fontWeight: 700,
         color: '#fff',

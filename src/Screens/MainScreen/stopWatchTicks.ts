@@ -15,7 +15,11 @@ export type TickHandler = (elapsed: ElapsedTime) => void;
 /** What the stopwatch tab shares with its dial and digits, for the life of the tab's state. */
 export class Dependencies {
   readonly tickListeners: TickHandler[] = [];
-  readonly digitStyle: CSSProperties = { fontFamily: "'Bebas Neue'", fontSize: 50, color: '#fff' };
+  readonly digitStyle: CSSProperties = {
+    fontFamily: "'Bebas Neue', 'Arial Narrow', sans-serif",
+    fontSize: 50,
+    color: '#fff',
+  };
 
   constructor(
     readonly stopwatch: Stopwatch,
