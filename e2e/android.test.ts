@@ -20,6 +20,8 @@ async function runAsAndroid(page: Page): Promise<void> {
       'AppLauncher.openUrl': { completed: true },
       'LocalNotifications.requestPermissions': { display: 'granted' },
       'LocalNotifications.schedule': { notifications: [{ id: 1 }] },
+      'LocalNotifications.checkPermissions': { display: 'granted' },
+      'LocalNotifications.listChannels': { channels: [] },
       'Preferences.get': { value: null },
     };
     const plugin = (name: string, methods: string[]) => ({
@@ -47,7 +49,14 @@ async function runAsAndroid(page: Page): Promise<void> {
         plugin('Share', ['share']),
         plugin('StatusBar', ['hide', 'show', 'setStyle']),
         plugin('AppLauncher', ['canOpenUrl', 'openUrl']),
-        plugin('LocalNotifications', ['schedule', 'cancel', 'createChannel', 'requestPermissions']),
+        plugin('LocalNotifications', [
+          'schedule',
+          'cancel',
+          'createChannel',
+          'listChannels',
+          'checkPermissions',
+          'requestPermissions',
+        ]),
         plugin('AdMob', [
           'initialize',
           'showBanner',

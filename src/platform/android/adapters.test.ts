@@ -23,7 +23,9 @@ const { log, plugins } = vi.hoisted(() => {
       setStyle: fn('StatusBar.setStyle'),
       get: fn('Preferences.get'),
       set: fn('Preferences.set'),
+      checkPermissions: fn('LocalNotifications.checkPermissions'),
       createChannel: fn('LocalNotifications.createChannel'),
+      listChannels: fn('LocalNotifications.listChannels'),
       requestPermissions: fn('LocalNotifications.requestPermissions'),
       schedule: fn('LocalNotifications.schedule'),
       cancel: fn('LocalNotifications.cancel'),
@@ -46,7 +48,9 @@ vi.mock('@capacitor/status-bar', () => ({
 vi.mock('@capacitor/preferences', () => ({ Preferences: { get: plugins.get, set: plugins.set } }));
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
+    checkPermissions: plugins.checkPermissions,
     createChannel: plugins.createChannel,
+    listChannels: plugins.listChannels,
     requestPermissions: plugins.requestPermissions,
     schedule: plugins.schedule,
     cancel: plugins.cancel,
@@ -188,14 +192,31 @@ describe('system bars', () => {
 });
 
 describe('end notifications', () => {
+  beforeEach(() => {
+    const answer = (name: string, value: unknown) => (...args: unknown[]) => {
+      log.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name);
+      return Promise.resolve(value);
+    };
+    plugins.checkPermissions.mockImplementation(
+      answer('LocalNotifications.checkPermissions', { display: 'granted' }),
+    );
+    plugins.listChannels.mockImplementation(
+      answer('LocalNotifications.listChannels', { channels: [{ id: endChannel.id, importance: 4 }] }),
+    );
+  });
+
   it('creates its channel once, then schedules an exact notification on it for the given time', async () => {
     const notifications = createEndNotifications();
     const at = Date.UTC(2030, 0, 1, 12, 0, 0);
     await notifications.schedule(at);
     await notifications.schedule(at + 5000);
     expect(log.map((line) => line.split(' ')[0])).toEqual([
+      'LocalNotifications.checkPermissions',
       'LocalNotifications.createChannel',
+      'LocalNotifications.listChannels',
       'LocalNotifications.schedule',
+      'LocalNotifications.checkPermissions',
+      'LocalNotifications.listChannels',
       'LocalNotifications.schedule',
     ]);
     const channel = plugins.createChannel.mock.calls[0]?.[0] as Record<string, unknown>;
@@ -218,6 +239,24 @@ describe('end notifications', () => {
     expect(plugins.schedule).not.toHaveBeenCalled();
     await notifications.schedule(2_000);
     expect(plugins.createChannel).toHaveBeenCalledTimes(2);
+    expect(plugins.schedule).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['notifications are turned off for the app', () => plugins.checkPermissions.mockResolvedValueOnce({ display: 'denied' })],
+    [
+      'its channel is turned off',
+      () => plugins.listChannels.mockResolvedValueOnce({ channels: [{ id: endChannel.id, importance: 0 }] }),
+    ],
+  ])('refuses to schedule a notification nobody would see when %s', async (_case, turnOff) => {
+    turnOff();
+    await expect(createEndNotifications().schedule(1_000)).rejects.toThrow('turned off');
+    expect(plugins.schedule).not.toHaveBeenCalled();
+  });
+
+  it('schedules where the system has no channels to look at', async () => {
+    plugins.listChannels.mockRejectedValueOnce(new Error('unavailable before Android 8'));
+    await createEndNotifications().schedule(1_000);
     expect(plugins.schedule).toHaveBeenCalledTimes(1);
   });
 

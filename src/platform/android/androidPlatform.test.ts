@@ -13,7 +13,9 @@ const { app, listeners, notifications, adService } = vi.hoisted(() => {
       exitApp: vi.fn(() => Promise.resolve()),
     },
     notifications: {
+      checkPermissions: vi.fn(() => Promise.resolve({ display: 'granted' })),
       createChannel: vi.fn(() => Promise.resolve()),
+      listChannels: vi.fn(() => Promise.resolve({ channels: [] })),
       requestPermissions: vi.fn(() => Promise.resolve({ display: 'granted' })),
       schedule: vi.fn(() => Promise.resolve({ notifications: [{ id: 1 }] })),
       cancel: vi.fn(() => Promise.resolve()),
@@ -38,7 +40,7 @@ const { androidShare } = await import('./share');
 const { androidSound } = await import('./sound');
 
 const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
 beforeEach(() => {

@@ -28,13 +28,27 @@ export function createEndNotifications(): EndNotifications {
     return channel;
   };
 
+  // Before Android 8 there are no channels to turn off.
+  const channelTurnedOff = async () => {
+    try {
+      const { channels } = await LocalNotifications.listChannels();
+      return channels.some((c) => c.id === endChannel.id && c.importance === 0);
+    } catch {
+      return false;
+    }
+  };
+
   return {
     async requestPermission() {
       const { display } = await LocalNotifications.requestPermissions();
       return display === 'granted';
     },
     async schedule(atMs) {
+      // A notification that the system would drop must not stand in for the in-app alert.
+      const { display } = await LocalNotifications.checkPermissions();
+      if (display !== 'granted') throw new Error('Notifications are turned off');
       await ensureChannel();
+      if (await channelTurnedOff()) throw new Error('The countdown-end channel is turned off');
       await LocalNotifications.schedule({
         notifications: [
           {
