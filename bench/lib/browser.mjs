@@ -1,0 +1,123 @@
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+/** Flags that keep Chromium off the network and quiet, as in the browser tests. */
+export const quietFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const isRoot = () => process.getuid?.() === 0;
+
+/** Debian's Chromium, found on the PATH or named by CHROMIUM_PATH. */
+export function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+      .toString()
+      .trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+  }
+}
+
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  // The offline worker would precache the whole app in the background of the first visit.
+  serviceWorkers: 'block',
+};
+
+export function launchBrowser() {
+  // Playwright passes --no-sandbox itself.
+  return chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
+}
+
+/** A fresh phone-profile page with a CDP session and console lines collected. */
+export async function openPage(browser, url) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const consoleLines = [];
+  const errors = [];
+  page.on('console', (m) => {
+    if (m.type() === 'log') consoleLines.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (url) await page.goto(url);
+  return { page, cdp, context, consoleLines, errors };
+}
+
+/** Waits until the splash has handed over and the main screen has fully faded in. */
+export async function waitForMainScreen(page) {
+  await page.getByRole('tab', { name: 'StopWatch' }).waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+export async function setCpuSlowdown(cdp, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Cumulative main-thread figures of the page, in seconds. */
+export async function mainThreadMetrics(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+  return {
+    at: m.Timestamp,
+    task: m.TaskDuration,
+    script: m.ScriptDuration,
+    layout: m.LayoutDuration,
+    style: m.RecalcStyleDuration,
+  };
+}
+
+/** Busy milliseconds per second between two metric readings. */
+export function busyPerSecond(a, b) {
+  const wall = b.at - a.at;
+  const per = (k) => ((b[k] - a[k]) / wall) * 1000;
+  return { task: per('task'), script: per('script'), layout: per('layout'), style: per('style'), wall };
+}
+
+/** JS heap in use after full garbage collections, in bytes. */
+export async function heapAfterGc(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Top self-time functions of a CPU profile taken over `ms`. */
+export async function profileTop(cdp, ms, count = 10) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await new Promise((ok) => setTimeout(ok, ms));
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Profiler.disable');
+  const dt = new Map();
+  const { samples, timeDeltas } = profile;
+  for (let i = 0; i < samples.length; i++) dt.set(samples[i], (dt.get(samples[i]) ?? 0) + timeDeltas[i]);
+  const byFn = new Map();
+  let total = 0;
+  for (const node of profile.nodes) {
+    const us = dt.get(node.id) ?? 0;
+    const f = node.callFrame;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    total += us;
+    const file = f.url ? f.url.replace(/^.*\//, '') : '';
+    const key = `${f.functionName || '(anonymous)'} ${file}${file ? `:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`;
+    byFn.set(key, (byFn.get(key) ?? 0) + us);
+  }
+  const top = [...byFn.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
+  return { totalMs: total / 1000, wallMs: ms, top: top.map(([fn, us]) => ({ fn, ms: us / 1000 })) };
+}

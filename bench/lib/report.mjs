@@ -1,0 +1,46 @@
+/** Whether a figure meets its budget; a figure without a budget is for information only. */
+export function verdict(f) {
+  if (f.error) return 'FAIL';
+  if (!f.budget) return 'info';
+  const { op, value, ratio } = f.budget;
+  const x = ratio ? f.measured / f.reference : f.measured;
+  if (!Number.isFinite(x)) return 'FAIL';
+  const ok = op === '<=' ? x <= value : op === '<' ? x < value : op === '>=' ? x >= value : x > value;
+  return ok ? 'PASS' : 'FAIL';
+}
+
+const num = (x, digits = 1) => (typeof x === 'number' && Number.isFinite(x) ? x.toFixed(digits) : '—');
+
+function budgetText(f) {
+  if (!f.budget) return '—';
+  if (f.budget.label) return f.budget.label;
+  const { op, value, ratio } = f.budget;
+  return `${op} ${value}${ratio ? 'x ref' : ''}`;
+}
+
+/** The figures as a plain-text table, one row each, notes below the row. */
+export function table(figures) {
+  const rows = figures.map((f) => {
+    const ratio =
+      f.reference > 0 && Number.isFinite(f.measured) ? `${(f.measured / f.reference).toFixed(2)}x` : '—';
+    return [
+      `${f.scenario}: ${f.name}`,
+      f.error ? 'error' : num(f.measured, f.digits ?? 1),
+      num(f.reference, f.digits ?? 1),
+      ratio,
+      budgetText(f),
+      verdict(f),
+    ];
+  });
+  const head = ['figure', 'measured', 'reference', 'ratio', 'budget', 'result'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r) =>
+    r.map((c, i) => (i === 0 || i === 4 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  const out = [line(head), widths.map((w) => '-'.repeat(w)).join('  ')];
+  rows.forEach((r, i) => {
+    out.push(line(r));
+    const note = figures[i].error ?? figures[i].note;
+    if (note) out.push(`    ${note}`);
+  });
+  return out.join('\n');
+}

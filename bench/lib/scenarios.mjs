@@ -1,0 +1,373 @@
+import { join } from 'node:path';
+import { heapAfterGc, openPage, waitForMainScreen } from './browser.mjs';
+import { inlineScriptGzip, jsBeforeFirstPaint } from './bundle.mjs';
+import { runLighthouse } from './lighthouse.mjs';
+import { measureWindow, percentile, profileAt, sleep, waitForText, waitForTextChange } from './measure.mjs';
+import { installFrameFlag, pressMany, pressOnce } from './probe.mjs';
+import { busyBetweenMarks, traced } from './trace.mjs';
+
+const rates = [1, 4];
+const MiB = 1024 * 1024;
+const lapCount = 10_000;
+const timedPresses = 100;
+/** The lap list scrolls for 300 ms after each lap; presses are spaced so that each one is seen alone. */
+const pressGapMs = 400;
+
+/** The reference page's windows, measured once per slowdown and shared by the scenarios. */
+async function referenceWindow(ctx, rate) {
+  ctx.ref ??= {};
+  if (!ctx.ref[rate]) {
+    const tab = await openPage(ctx.browser, `${ctx.origin}/reference.html`);
+    try {
+      await sleep(1000);
+      ctx.ref[rate] = await measureWindow(tab, { rate, watch: tab.page.getByRole('timer') });
+    } finally {
+      await tab.context.close();
+    }
+  }
+  return ctx.ref[rate];
+}
+
+async function openApp(ctx) {
+  const app = await openPage(ctx.browser, `${ctx.origin}/`);
+  await waitForMainScreen(app.page);
+  return app;
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+/** Figures common to both running scenarios: busy time, dropped frames and long tasks. */
+function runningFigures(ctx, scenario, m, ref, busyRatio) {
+  const f = [
+    {
+      scenario,
+      name: `busy at ${m.rate}x (ms/s)`,
+      measured: m.busy.task,
+      reference: ref.busy.task,
+      budget: { op: '<=', value: busyRatio, ratio: true },
+      note: `script ${m.busy.script.toFixed(1)}, layout ${m.busy.layout.toFixed(1)}, style ${m.busy.style.toFixed(1)} ms/s`,
+    },
+    {
+      scenario,
+      name: `dropped frames at ${m.rate}x`,
+      measured: m.dropped,
+      reference: ref.dropped,
+      budget: { op: '<=', value: 0 },
+      note: `${m.frames} frames at ${m.frameInterval.toFixed(1)} ms, worst ${m.worstFrame.toFixed(1)} ms`,
+      digits: 0,
+    },
+    {
+      scenario,
+      name: `long tasks at ${m.rate}x`,
+      measured: m.longTasks,
+      reference: ref.longTasks,
+      budget: { op: '<=', value: 0 },
+      note: m.longTasks ? `longest ${m.longestTask.toFixed(0)} ms` : '',
+      digits: 0,
+    },
+  ];
+  return f;
+}
+
+/** When the busy budget is missed, a CPU profile at the same slowdown says where the time goes. */
+async function explainBusy(ctx, app, figs, m) {
+  const busy = figs[0];
+  if (busy.measured / busy.reference <= busy.budget.value) return;
+  const prof = await profileAt(app, m.rate);
+  ctx.log(
+    `  ${busy.scenario} busy at ${m.rate}x over budget; CPU profile, ${prof.totalMs.toFixed(0)} ms busy in ${prof.wallMs} ms:`,
+  );
+  for (const t of prof.top) ctx.log(`    ${t.ms.toFixed(1).padStart(7)} ms  ${t.fn}`);
+}
+
+export async function stopwatch(ctx) {
+  const refs = [];
+  for (const r of rates) refs.push(await referenceWindow(ctx, r));
+  const app = await openApp(ctx);
+  try {
+    const { page } = app;
+    await button(page, 'Start').click({ timeout: 5000 });
+    const digits = page.getByRole('timer', { name: 'Stopwatch' });
+    await waitForTextChange(digits);
+    await button(page, 'Pause').waitFor({ timeout: 5000 });
+    const figs = [];
+    for (const [i, rate] of rates.entries()) {
+      const m = await measureWindow(app, { rate, watch: digits });
+      const f = runningFigures(ctx, 'stopwatch', m, refs[i], 1.3);
+      f[0].note += `; digits rendered ${(m.renders / m.seconds).toFixed(0)}/s`;
+      figs.push(...f);
+      await explainBusy(ctx, app, f, m);
+    }
+    if (app.errors.length) throw new Error(`page errors: ${app.errors.join(' | ')}`);
+    return figs;
+  } finally {
+    await app.context.close();
+  }
+}
+
+/** Turns a picker wheel to `value` with the keyboard, as a user of assistive technology would. */
+async function setWheel(wheel, value) {
+  const read = async () => {
+    const now = await wheel.getAttribute('aria-valuenow');
+    if (now !== null) return Number(now);
+    return Number(await wheel.inputValue());
+  };
+  await wheel.focus();
+  for (let i = 0; i < 120; i++) {
+    const now = await read();
+    if (now === value) return;
+    await wheel.press(now < value ? 'ArrowUp' : 'ArrowDown');
+  }
+  throw new Error(`wheel stuck at ${await read()}, wanted ${value}`);
+}
+
+export async function countdown(ctx) {
+  const refs = [];
+  for (const r of rates) refs.push(await referenceWindow(ctx, r));
+  const app = await openApp(ctx);
+  try {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Timer' }).click();
+    await button(page, 'Set timer').click({ timeout: 5000 });
+    const dialog = page.getByRole('dialog', { name: 'Please Select (h:m:s)' });
+    await dialog.waitFor({ timeout: 5000 });
+    await setWheel(dialog.getByRole('spinbutton', { name: 'Hours' }), 0);
+    await setWheel(dialog.getByRole('spinbutton', { name: 'Minutes' }), 1);
+    await setWheel(dialog.getByRole('spinbutton', { name: 'Seconds' }), 30);
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await dialog.waitFor({ state: 'hidden', timeout: 5000 });
+    const left = page.getByRole('timer', { name: 'Time left' });
+    await waitForText(left, '00:01:30.00');
+    await button(page, 'Start').click({ timeout: 5000 });
+    await waitForTextChange(left);
+    const figs = [];
+    for (const [i, rate] of rates.entries()) {
+      const m = await measureWindow(app, { rate, watch: left });
+      const ref = refs[i];
+      const rendersPerSecond = m.renders / m.seconds;
+      const f = runningFigures(ctx, 'countdown', m, ref, 1.5);
+      f[0].note += `; ${m.linesPerSecond.toFixed(0)} console lines/s`;
+      figs.push(
+        {
+          scenario: 'countdown',
+          name: `renders at ${rate}x (/s)`,
+          measured: rendersPerSecond,
+          reference: ref.renders / ref.seconds,
+          budget: {
+            op: '<=',
+            value: m.framesPerSecond,
+            label: `<= ${m.framesPerSecond.toFixed(1)}/s (frames)`,
+          },
+          note: 'changes of the "Time left" text',
+        },
+        {
+          scenario: 'countdown',
+          name: `renders per frame at ${rate}x (max)`,
+          measured: m.maxRendersPerFrame,
+          reference: ref.maxRendersPerFrame,
+          budget: { op: '<=', value: 1 },
+          digits: 0,
+        },
+        ...f,
+      );
+      await explainBusy(ctx, app, f, m);
+    }
+    if (app.errors.length) throw new Error(`page errors: ${app.errors.join(' | ')}`);
+    return figs;
+  } finally {
+    await app.context.close();
+  }
+}
+
+/** Presses `locate()`'s button `count` times inside the page, finding it again if it is replaced. */
+async function pressRepeatedly(locate, count) {
+  let left = count;
+  let ms = 0;
+  for (let tries = 0; left > 0 && tries < 20; tries++) {
+    const handle = await locate().elementHandle({ timeout: 5000 });
+    const r = await handle.evaluate(
+      (button, n) => window.__benchPressMany({ button, count: n, batch: 100 }),
+      left,
+    );
+    left -= r.pressed;
+    ms += r.ms;
+  }
+  if (left > 0) throw new Error(`${left} presses could not be made`);
+  return ms;
+}
+
+/**
+ * Timed single presses: in-page time from the click to the end of the frame that renders
+ * the change, and the main thread's busy time within that span (from a trace).
+ */
+async function timePresses(browser, { page }, locateButton, locateTarget, gapMs) {
+  await page.evaluate(installFrameFlag);
+  const btn = await locateButton().elementHandle({ timeout: 5000 });
+  const target = await locateTarget().elementHandle({ timeout: 5000 });
+  const { result: latency, events } = await traced(browser, page, async () => {
+    const out = [];
+    for (let id = 0; id < timedPresses; id++) {
+      await sleep(gapMs + Math.random() * 17);
+      out.push(await page.evaluate(pressOnce, { button: btn, target, id }));
+    }
+    return out;
+  });
+  const busy = busyBetweenMarks(events, 'bench-press', timedPresses);
+  if (busy.length !== timedPresses)
+    throw new Error(`the trace holds ${busy.length} of ${timedPresses} presses`);
+  return { latency, busy };
+}
+
+const domCount = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+async function installPressMany(page) {
+  await page.evaluate(`window.__benchPressMany = ${pressMany.toString()}`);
+}
+
+async function referenceLaps(ctx) {
+  const tab = await openPage(ctx.browser, `${ctx.origin}/reference.html`);
+  try {
+    const { page, cdp } = tab;
+    await sleep(500);
+    const before = await heapAfterGc(cdp);
+    await installPressMany(page);
+    await pressRepeatedly(() => page.getByRole('button', { name: 'Lap' }), lapCount);
+    const after = await heapAfterGc(cdp);
+    const dom = await domCount(page);
+    const presses = await timePresses(
+      ctx.browser,
+      tab,
+      () => page.getByRole('button', { name: 'Lap' }),
+      () => page.getByRole('status'),
+      50,
+    );
+    return { heapGrowth: after - before, dom, ...presses };
+  } finally {
+    await tab.context.close();
+  }
+}
+
+export async function laps(ctx) {
+  const ref = await referenceLaps(ctx);
+  const app = await openApp(ctx);
+  try {
+    const { page, cdp, consoleLines } = app;
+    const isLapLine = (l) => /^\d+:\d\d:\d\d\.\d{6}$/.test(l);
+    const before = await heapAfterGc(cdp);
+    await button(page, 'Start').click({ timeout: 5000 });
+    await button(page, 'Lap').waitFor({ timeout: 5000 });
+    await installPressMany(page);
+    const lines0 = consoleLines.filter(isLapLine).length;
+    const ms = await pressRepeatedly(() => button(page, 'Lap'), lapCount);
+    // Each lap writes one console line: they prove the presses were taken as laps.
+    let recorded = 0;
+    for (let i = 0; i < 100 && recorded < lapCount; i++) {
+      await sleep(100);
+      recorded = consoleLines.filter(isLapLine).length - lines0;
+    }
+    if (recorded !== lapCount) throw new Error(`${lapCount} presses recorded ${recorded} laps`);
+    const laps = page.getByRole('list', { name: 'Laps' });
+    await sleep(500);
+    const shown = [...((await laps.textContent({ timeout: 5000 })) ?? '').matchAll(/Lap (\d+)/g)].map((m) =>
+      Number(m[1]),
+    );
+    if (!shown.length) throw new Error('the lap list shows no laps');
+    const after = await heapAfterGc(cdp);
+    const dom = await domCount(page);
+    const presses = await timePresses(
+      ctx.browser,
+      app,
+      () => button(page, 'Lap'),
+      () => laps,
+      pressGapMs,
+    );
+    if (app.errors.length) throw new Error(`page errors: ${app.errors.join(' | ')}`);
+    const p = (xs) => percentile(xs, 95);
+    return [
+      {
+        scenario: 'laps',
+        name: 'DOM elements after 10,000 laps',
+        measured: dom,
+        reference: ref.dom,
+        budget: { op: '<=', value: 800 },
+        note: `${lapCount} laps pressed in ${(ms / 1000).toFixed(1)} s; the list's DOM holds Lap ${Math.min(...shown)} to ${Math.max(...shown)}`,
+        digits: 0,
+      },
+      {
+        scenario: 'laps',
+        name: 'lap press, main thread p95 (ms)',
+        measured: p(presses.busy),
+        reference: p(ref.busy),
+        budget: { op: '<', value: 16 },
+        note: `median ${percentile(presses.busy, 50).toFixed(1)} ms (reference ${percentile(ref.busy, 50).toFixed(1)}) over ${timedPresses} presses`,
+      },
+      {
+        scenario: 'laps',
+        name: 'lap press, to rendered frame p95 (ms)',
+        measured: p(presses.latency),
+        reference: p(ref.latency),
+        budget: null,
+        note: `median ${percentile(presses.latency, 50).toFixed(1)} ms (reference ${percentile(ref.latency, 50).toFixed(1)}); includes the wait for the frame`,
+      },
+      {
+        scenario: 'laps',
+        name: 'heap growth after GC (MiB)',
+        measured: (after - before) / MiB,
+        reference: ref.heapGrowth / MiB,
+        budget: { op: '<=', value: 10 },
+        note: `${(before / MiB).toFixed(1)} -> ${(after / MiB).toFixed(1)} MiB`,
+        digits: 2,
+      },
+    ];
+  } finally {
+    await app.context.close();
+  }
+}
+
+export function bundle(ctx) {
+  const js = jsBeforeFirstPaint(ctx.dist);
+  return [
+    {
+      scenario: 'bundle',
+      name: 'JS before the splash, gzip (KiB)',
+      measured: js.gzip / 1024,
+      reference: inlineScriptGzip(ctx.referenceFile) / 1024,
+      budget: { op: '<=', value: 170 },
+      note: js.files.map((f) => `${f.path.replace(/^.*\//, '')} ${(f.gzip / 1024).toFixed(1)}`).join(', '),
+    },
+  ];
+}
+
+export async function lighthouseScores(ctx) {
+  const ref = await runLighthouse(
+    `${ctx.origin}/reference.html`,
+    join(ctx.outDir, 'lighthouse-reference.json'),
+  );
+  const app = await runLighthouse(`${ctx.origin}/`, join(ctx.outDir, 'lighthouse-app.json'));
+  const m = app.metrics;
+  ctx.log(`  lighthouse app: FCP ${m.FCP}, LCP ${m.LCP}, TBT ${m.TBT}, CLS ${m.CLS}, SI ${m.SI}`);
+  for (const w of app.warnings) ctx.log(`  lighthouse warning: ${w}`);
+  const budgets = { performance: 95, accessibility: 100, 'best-practices': 100 };
+  return Object.entries(budgets).map(([id, min]) => {
+    const lost = app.lost[id].filter((a) => a.points > 0.05 || a.weight === 0);
+    return {
+      scenario: 'lighthouse',
+      name: `${id} score`,
+      measured: app.scores[id],
+      reference: ref.scores[id],
+      budget: { op: '>=', value: min },
+      note: lost.length
+        ? lost
+            .slice(0, 6)
+            .map(
+              (a) =>
+                `${a.id} ${a.weight ? `-${a.points.toFixed(1)}` : `(score ${a.score})`}${a.value ? ` [${a.value}]` : ''}`,
+            )
+            .join(', ')
+        : '',
+      digits: 0,
+    };
+  });
+}
+
+export const scenarios = { stopwatch, countdown, laps, bundle, lighthouse: lighthouseScores };

@@ -1,0 +1,97 @@
+// The performance record: builds the app, serves it, drives Debian's Chromium in a phone
+// profile and compares each figure with a minimal reference page measured in the same run.
+// Usage: npm run bench [-- --only=stopwatch,countdown,laps,bundle,lighthouse] [-- --committed]
+// --committed builds the last commit instead of the working tree (for a tree with work in progress);
+// --dist=<folder> measures a build made elsewhere and builds nothing.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { launchBrowser } from './lib/browser.mjs';
+import { here } from './lib/bundle.mjs';
+import { table, verdict } from './lib/report.mjs';
+import { scenarios } from './lib/scenarios.mjs';
+import { serve } from './lib/server.mjs';
+
+const root = resolve(here, '..', '..');
+const outDir = join(root, 'bench', 'out');
+const distArg = process.argv.find((a) => a.startsWith('--dist='));
+const dist = distArg ? resolve(distArg.slice('--dist='.length)) : join(outDir, 'dist');
+const referenceFile = join(root, 'bench', 'reference.html');
+
+const onlyArg = process.argv.find((a) => a.startsWith('--only='));
+const names = onlyArg ? onlyArg.slice('--only='.length).split(',').filter(Boolean) : Object.keys(scenarios);
+const unknown = names.filter((n) => !(n in scenarios));
+if (unknown.length) {
+  console.error(`unknown scenario ${unknown.join(', ')}; known: ${Object.keys(scenarios).join(', ')}`);
+  process.exit(2);
+}
+
+const started = Date.now();
+const log = (s) => console.log(s);
+const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
+
+mkdirSync(outDir, { recursive: true });
+if (!distArg) buildApp();
+
+function buildApp() {
+  let buildRoot = root;
+  if (process.argv.includes('--committed')) {
+    buildRoot = join(outDir, 'src');
+    rmSync(buildRoot, { recursive: true, force: true });
+    mkdirSync(buildRoot);
+    const exported = spawnSync('sh', ['-c', `git archive HEAD | tar -x -C '${buildRoot}'`], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    if (exported.status !== 0) {
+      console.error(exported.stderr);
+      process.exit(1);
+    }
+    symlinkSync(join(root, 'node_modules'), join(buildRoot, 'node_modules'));
+  }
+  log(`building ${buildRoot === root ? 'the working tree' : 'the last commit'} into bench/out/dist`);
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: buildRoot,
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) {
+    console.error(build.stdout, build.stderr);
+    console.error('the build failed');
+    process.exit(1);
+  }
+}
+
+const server = await serve(dist, { '/reference.html': referenceFile });
+const needsBrowser = names.some((n) => n !== 'bundle' && n !== 'lighthouse');
+const browser = needsBrowser ? await launchBrowser() : null;
+const ctx = { browser, origin: server.origin, dist, outDir, referenceFile, log };
+const figures = [];
+try {
+  for (const name of names) {
+    log(`[${elapsed()}] ${name}`);
+    try {
+      figures.push(...(await scenarios[name](ctx)));
+    } catch (err) {
+      const message = String(err instanceof Error ? err.message : err).split('\n')[0];
+      figures.push({
+        scenario: name,
+        name: 'scenario',
+        measured: NaN,
+        reference: NaN,
+        budget: null,
+        error: message,
+      });
+    }
+  }
+} finally {
+  await browser?.close();
+  await server.close();
+}
+
+log('');
+log(table(figures));
+writeFileSync(join(outDir, 'results.json'), JSON.stringify(figures, null, 2));
+const failed = figures.filter((f) => verdict(f) === 'FAIL');
+log('');
+log(`${figures.length - failed.length} of ${figures.length} figures within budget, ${elapsed()} in all`);
+process.exit(failed.length ? 1 : 0);
