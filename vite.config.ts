@@ -67,7 +67,7 @@ export default defineConfig(({ mode }) => {
         workbox: {
           globPatterns: ['**/*.{js,css,html,woff2,webp,png,svg}'],
           // Ads are never served from a cache; the About images have a cache of their own.
-          globIgnores: ['ads/**', 'about/**'],
+          globIgnores: ['ads/**', 'about/**', 'assets/androidPlatform-*.js'],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/ads\//],
           runtimeCaching: [

@@ -9,4 +9,6 @@ echo "== lint" && npm run lint
 echo "== typecheck" && npm run typecheck
 echo "== unit and component tests" && npx vitest run
 echo "== build" && npm run build
+echo "== web bundle" && node scripts/check-web-bundle.mjs
+echo "== android sync" && npx cap sync android && git diff --exit-code -- android
 echo "== browser tests" && npx playwright test

@@ -2,14 +2,14 @@ import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRou
 import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { recordsToString, StopWatchExecute, StopWatchTimer } from '../../countdown/StopWatchTimer';
+import { recordsToString, StopWatchTimer } from '../../countdown/StopWatchTimer';
 import { platform } from '../../platform';
 import { NumberPickerDialog, type NumberWheel } from '../../toolkit/NumberPickerDialog';
 import { RadialGauge } from '../../toolkit/RadialGauge';
 import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
-import { hasStartedSinceReset, resetCountdown, startCountdown } from './countdownEnd';
+import { hasStartedSinceReset, pauseCountdown, resetCountdown, startCountdown } from './countdownEnd';
 import { globals } from './globals';
 import {
   _floatingButtonPrimaryColor,
@@ -145,7 +145,7 @@ export function TimerScreen(): ReactNode {
 
   const rightButtonPressed = () => {
     redraw(() => {
-      if (engine.isRunning) engine.onExecute.add(StopWatchExecute.stop);
+      if (engine.isRunning) pauseCountdown(engine);
       else startCountdown(engine);
     });
   };

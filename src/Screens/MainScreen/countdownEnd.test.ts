@@ -1,6 +1,13 @@
 import { StopWatchExecute } from '../../countdown/StopWatchTimer';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { countdownEndHandler, hasStartedSinceReset, resetCountdown, startCountdown } from './countdownEnd';
+import {
+  countdownEndHandler,
+  hasStartedSinceReset,
+  pauseCountdown,
+  resetCountdown,
+  startCountdown,
+} from './countdownEnd';
+import { installBackgroundAlert } from '../../platform/backgroundAlert';
 import { globals, resetGlobalsForTest } from './globals';
 import { loadInterstitialAd } from './interstitials';
 
@@ -154,5 +161,54 @@ describe('countdownEndHandler called on its own', () => {
   it('gives no alert for an end that no start announced', () => {
     countdownEndHandler();
     expect(alertsGiven()).toEqual({ pulses: 0, sounds: 0, interstitials: 1 });
+  });
+});
+
+describe('with the background notification of the Android app', () => {
+  const calls: string[] = [];
+  let alertedInBackground = false;
+
+  beforeEach(() => {
+    calls.length = 0;
+    alertedInBackground = false;
+    installBackgroundAlert({
+      countdownStarted: () => calls.push('started'),
+      countdownStopped: () => calls.push('stopped'),
+      appStateChanged: () => undefined,
+      consumeBackgroundAlert: () => {
+        calls.push('consume');
+        return alertedInBackground;
+      },
+    });
+  });
+
+  afterEach(() => {
+    installBackgroundAlert(null);
+  });
+
+  it.each([
+    [false, { pulses: 1, sounds: 1, interstitials: 1 }],
+    [true, { pulses: 0, sounds: 0, interstitials: 1 }],
+  ])(
+    'an end the notification gave already (%s) gives pulse and sound only once',
+    async (inBackground, given) => {
+      globals.canVibrate = true;
+      alertedInBackground = inBackground;
+      await runCountdown(1_000);
+      expect(alertsGiven()).toEqual(given);
+      expect(calls).toEqual(['started', 'consume']);
+    },
+  );
+
+  it('tells it of pause and reset, and a reset does not use up its alert', async () => {
+    const engine = globals._stopWatchTimer;
+    engine.setPresetTime(5_000);
+    startCountdown(engine);
+    await vi.advanceTimersByTimeAsync(100);
+    pauseCountdown(engine);
+    await vi.advanceTimersByTimeAsync(10);
+    resetCountdown(engine);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(calls).toEqual(['started', 'stopped', 'stopped']);
   });
 });

@@ -1,5 +1,5 @@
 import { StopWatchExecute, type StopWatchTimer } from '../../countdown/StopWatchTimer';
-import { platform } from '../../platform';
+import { consumeBackgroundAlert, countdownStarted, countdownStopped, platform } from '../../platform';
 import { globals } from './globals';
 import { loadInterstitialAd } from './interstitials';
 
@@ -27,7 +27,14 @@ export function startCountdown(engine: StopWatchTimer): void {
   const run = runOf(engine);
   run.started = true;
   run.alertDue = true;
+  countdownStarted();
   engine.onExecute.add(StopWatchExecute.start);
+}
+
+/** Sends `stop`; a paused countdown needs no notification for its end. */
+export function pauseCountdown(engine: StopWatchTimer): void {
+  countdownStopped();
+  engine.onExecute.add(StopWatchExecute.stop);
 }
 
 /** Sends `reset`; the end call a reset makes for a started countdown is no running out. */
@@ -35,6 +42,7 @@ export function resetCountdown(engine: StopWatchTimer): void {
   const run = runOf(engine);
   run.started = false;
   run.alertDue = false;
+  countdownStopped();
   engine.onExecute.add(StopWatchExecute.reset);
 }
 
@@ -60,7 +68,8 @@ export function countdownEndHandler(): void {
   const run = runOf(globals._stopWatchTimer);
   const alertDue = run.alertDue;
   run.alertDue = false;
-  if (alertDue) {
+  // A notification that already alerted while the app was away is not repeated in the app.
+  if (alertDue && !consumeBackgroundAlert()) {
     if (globals.canVibrate && globals.isVibrationOn) {
       fireAndForget(() => platform().haptics.impactHeavy());
     }
