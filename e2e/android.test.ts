@@ -204,9 +204,9 @@ test.describe('the Android app', () => {
     const at = options.flatMap((o) => o.notifications.map((n) => n.schedule));
     expect(at).toHaveLength(1);
     expect(at.map((a) => a.allowWhileIdle)).toEqual([true]);
-    // 60 s picked, about 10 s run: the end lies about 50 s ahead.
+    // 60 s picked, 10 s run plus the real time the steps took: the end lies a little under 50 s ahead.
     const ahead = new Date(at.map((a) => a.at).join('')).getTime() - now;
-    expect(ahead).toBeGreaterThan(49_000);
+    expect(ahead).toBeGreaterThan(45_000);
     expect(ahead).toBeLessThanOrEqual(50_100);
     expect(await called(page, 'LocalNotifications', 'createChannel')).toHaveLength(1);
 
