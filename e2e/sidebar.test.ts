@@ -75,7 +75,10 @@ test.describe('side bar', () => {
     ]);
     const gap = await drawer.locator('nav > ul > li').first().boundingBox();
     expect(gap?.height).toBe(60);
-    await expect(drawer.getByRole('separator').first()).toHaveCSS('border-bottom-color', 'rgb(0, 0, 0)');
+    await expect(drawer.getByRole('separator', { includeHidden: true }).first()).toHaveCSS(
+      'border-bottom-color',
+      'rgb(0, 0, 0)',
+    );
 
     for (const name of ['Vibration', 'Sound']) {
       const toggle = page.getByRole('switch', { name });

@@ -52,7 +52,7 @@ export function SplashScreen(): ReactNode {
   }, [navigator]);
 
   return (
-    <div
+    <main
       data-testid="splash"
       style={{
         position: 'absolute',
@@ -79,6 +79,6 @@ export function SplashScreen(): ReactNode {
       <p style={{ margin: 0, padding: '8px 8px 12px', textAlign: 'center', color: grey500, fontSize: 15 }}>
         by Tarnwell Software Lab
       </p>
-    </div>
+    </main>
   );
 }

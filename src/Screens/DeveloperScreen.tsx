@@ -16,7 +16,8 @@ import { openUrl } from '../Utils/utils';
 
 const accent = argbToCss(0xffffb61f);
 const materialBlue = '#2196f3';
-const materialGrey = '#9e9e9e';
+// Grey 700: the lighter greys fall short of 4.5:1 on the white page.
+const paragraphGrey = '#616161';
 
 // Served from the app's own origin, the maker's web host where the app is deployed.
 const imageBase = `${import.meta.env.BASE_URL}about/`;
@@ -113,7 +114,7 @@ export function SettingsCard(): ReactNode {
         }}
       >
         <NetworkImage src={logo} alt="Tarnwell" />
-        <Typography sx={{ color: materialGrey, textAlign: 'center' }}>{services}</Typography>
+        <Typography sx={{ color: paragraphGrey, textAlign: 'center' }}>{services}</Typography>
         <Box component="ul" sx={{ alignSelf: 'stretch', m: 0, p: 0, listStyle: 'none' }}>
           {cards.map((card, i) => (
             <Box component="li" key={card.caption} sx={{ mt: i === 0 ? 0 : '10px' }}>

@@ -50,7 +50,8 @@ describe('SideBar', () => {
       'Give a 5 Star',
       'Download and install GlimmerdialGlimmerdial is an exquisite full-screen Clock with flip animation to show time',
     ]);
-    expect(screen.getAllByRole('separator')).toHaveLength(6);
+    // Drawn rules, hidden from assistive technology.
+    expect(screen.getAllByRole('separator', { hidden: true })).toHaveLength(6);
     expect(screen.getByRole('button', { name: /^Download and install Glimmerdial/ })).toBeEnabled();
   });
 

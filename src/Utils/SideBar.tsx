@@ -98,8 +98,9 @@ const toggleSettings = {
   durationMs: 200,
 } as const;
 
+// Drawn only: a list may hold nothing but list items, and the rule tells a screen reader nothing.
 function BlackDivider(): ReactNode {
-  return <Divider component="li" sx={{ borderColor: black }} />;
+  return <Divider component="li" aria-hidden="true" sx={{ borderColor: black }} />;
 }
 
 function SideBarPanel({ closeDrawer }: { closeDrawer: () => void }): ReactNode {

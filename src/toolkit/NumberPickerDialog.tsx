@@ -102,8 +102,23 @@ function Wheel({ wheel, options, value, onChange }: WheelProps): ReactNode {
         touchAction: 'none',
         borderRadius: 1,
         outline: 'none',
-        // The picker's fading mask would cut an outline into two stray bars.
-        '&:focus-visible': { backgroundColor: 'rgba(25, 118, 210, 0.12)' },
+        position: 'relative',
+        // The picker's fading mask would cut an outline into two stray bars, so the ring goes
+        // round the selected row, the one band the mask leaves whole.
+        '&:focus-visible': { backgroundColor: 'rgba(25, 118, 210, 0.12)', outline: 'none' },
+        '&:focus-visible::after': {
+          content: '""',
+          position: 'absolute',
+          left: 2,
+          right: 2,
+          top: `calc(50% - ${itemHeight / 2}px)`,
+          height: itemHeight,
+          boxSizing: 'border-box',
+          // The tint's own blue, dark enough for 3:1 against it.
+          border: '2px solid #1976d2',
+          borderRadius: 1,
+          pointerEvents: 'none',
+        },
       }}
     >
       <Picker.Column name={wheel.label}>

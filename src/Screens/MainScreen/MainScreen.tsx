@@ -13,6 +13,7 @@ import { TabController } from '../../toolkit/TabController';
 import { TabView } from '../../toolkit/TabView';
 import { engineExists, globals } from './globals';
 import { loadInterstitialAd } from './interstitials';
+import { useKeyboardShortcuts } from './keyboardShortcuts';
 import { _tabBarIndecatorColor, argbToCss, grey500 } from './palette';
 import { StopWatchScreeen } from './StopWatchScreeen';
 import { TimerScreen } from './TimerScreen';
@@ -35,6 +36,7 @@ export function MainScreen(): ReactNode {
   const [tabs] = useState(createTabController);
   const [index, setIndex] = useState(tabs.index);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useKeyboardShortcuts(tabs, tabLabels);
 
   useEffect(
     () =>
@@ -63,7 +65,6 @@ export function MainScreen(): ReactNode {
       }}
     >
       <main style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <TabView controller={tabs} pages={pages} labels={tabLabels} />
         <AppBar position="absolute" sx={{ backgroundColor: '#000', color: grey, top: 0 }}>
           <Toolbar>
             <IconButton
@@ -95,6 +96,8 @@ export function MainScreen(): ReactNode {
             ))}
           </Tabs>
         </AppBar>
+        {/* After the bar in the document, so Tab reaches the bar first; the bar's z-index keeps it on top. */}
+        <TabView controller={tabs} pages={pages} labels={tabLabels} />
       </main>
       <footer style={{ flex: '0 0 auto' }}>
         <Observer
@@ -115,7 +118,10 @@ export function MainScreen(): ReactNode {
         }}
         swipeAreaWidth={20}
         disableDiscovery
-        slotProps={{ paper: { elevation: 0, sx: { width: 304 } }, transition: sideBarTransition }}
+        slotProps={{
+          paper: { elevation: 0, sx: { width: 304 }, 'aria-label': 'Menu' },
+          transition: sideBarTransition,
+        }}
       >
         <SideBar
           closeDrawer={() => {

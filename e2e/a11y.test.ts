@@ -1,0 +1,348 @@
+import type { Locator, Page } from '@playwright/test';
+import { axeViolations, type AxeNode, type AxeViolation } from './axe';
+import { expect, openMainScreen, test } from './fixtures';
+
+type Role = Parameters<Page['getByRole']>[0];
+
+/**
+ * Text whose colours the product's design fixes and which falls short of 4.5:1. They stay
+ * until the design changes them; each entry names the exact text and colour pair, so any
+ * other contrast failure, or these texts in other colours, still fails.
+ */
+const designFixedContrast: { what: string; text: string | RegExp; fg: string; bg: string }[] = [
+  {
+    what: 'switch label "On": white at 70 % on the material blue track (2.26:1)',
+    text: 'On',
+    fg: '#bce0fb',
+    bg: '#2196f3',
+  },
+  {
+    what: 'switch label "Off": white at 70 % on the material grey track (2.06:1)',
+    text: 'Off',
+    fg: '#e2e2e2',
+    bg: '#9e9e9e',
+  },
+  {
+    what: 'the promotion line of the drawer in the material grey on white (2.67:1)',
+    text: /^Glimmerdial is an exquisite/,
+    fg: '#9e9e9e',
+    bg: '#ffffff',
+  },
+  {
+    what: "the About page's web address in the material blue on white (3.12:1)",
+    text: 'www.tarnwell.com',
+    fg: '#2196f3',
+    bg: '#ffffff',
+  },
+];
+
+function isDesignFixed(node: AxeNode): boolean {
+  const c = node.contrast;
+  if (!c) return false;
+  return designFixedContrast.some(
+    (e) =>
+      e.fg === c.fg &&
+      e.bg === c.bg &&
+      (typeof e.text === 'string' ? node.text === e.text : e.text.test(node.text)),
+  );
+}
+
+async function violations(page: Page): Promise<AxeViolation[]> {
+  return (await axeViolations(page))
+    .map((v) => ({
+      ...v,
+      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !isDesignFixed(n)) : v.nodes,
+    }))
+    .filter((v) => v.nodes.length > 0);
+}
+
+const drawer = (page: Page) => page.locator('.MuiDrawer-paper');
+const picker = (page: Page) => page.getByRole('dialog', { name: 'Please Select (h:m:s)' });
+
+async function openTimerTab(page: Page): Promise<void> {
+  await openMainScreen(page);
+  await page.getByRole('tab', { name: 'Timer' }).tap();
+  await page.clock.runFor(500);
+  await expect(page.getByRole('button', { name: 'Set timer' })).toBeVisible();
+}
+
+async function openPicker(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Set timer' }).tap();
+  await page.clock.runFor(400);
+  await expect(picker(page)).toBeVisible();
+  // The dialog's fade is a CSS transition, on real time.
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).tap();
+  await page.clock.runFor(500);
+  // The slide is a CSS transition, on real time.
+  await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+}
+
+async function openAbout(page: Page): Promise<void> {
+  await openMainScreen(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'About Us' }).tap();
+  await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
+  await page.clock.runFor(400);
+  await expect(page.locator('[data-phase="loading"], [data-phase="failed"]')).toHaveCount(0);
+  // The images fade in on real time.
+  for (const img of await page.locator('[data-phase] img').all()) await expect(img).toHaveCSS('opacity', '1');
+}
+
+/** A control as the design names it, and what it must show in that state. */
+interface Control {
+  role: Role;
+  name: string | RegExp;
+  /** False: no such control may be found (by role and name) in this state. */
+  present?: boolean;
+  check?: (control: Locator) => Promise<void>;
+}
+
+const checked = (value: boolean) => (c: Locator) => expect(c).toHaveAttribute('aria-checked', String(value));
+const selected = (value: boolean) => (c: Locator) =>
+  expect(c).toHaveAttribute('aria-selected', String(value));
+const reads = (text: RegExp | string) => (c: Locator) => expect(c).toHaveText(text);
+const rows = (n: number) => (c: Locator) => expect(c.getByRole('listitem')).toHaveCount(n);
+const wheel = (max: number) => async (c: Locator) => {
+  await expect(c).toHaveAttribute('aria-valuenow', '0');
+  await expect(c).toHaveAttribute('aria-valuemin', '0');
+  await expect(c).toHaveAttribute('aria-valuemax', String(max));
+};
+
+const screens: { screen: string; reach: (page: Page) => Promise<void>; controls: Control[] }[] = [
+  {
+    screen: 'the splash',
+    reach: async (page) => {
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByTestId('splash')).toBeVisible();
+    },
+    controls: [
+      { role: 'img', name: 'Stopwatch Timer logo' },
+      { role: 'heading', name: 'Stopwatch Timer' },
+      { role: 'button', name: 'Open menu', present: false },
+    ],
+  },
+  {
+    screen: 'the stopwatch tab, stopped',
+    reach: openMainScreen,
+    controls: [
+      { role: 'button', name: 'Open menu' },
+      { role: 'tab', name: 'StopWatch', check: selected(true) },
+      { role: 'tab', name: 'Timer', check: selected(false) },
+      { role: 'tabpanel', name: 'StopWatch' },
+      { role: 'button', name: 'Start' },
+      { role: 'button', name: 'Reset' },
+      { role: 'button', name: 'Pause', present: false },
+      { role: 'button', name: 'Lap', present: false },
+      { role: 'timer', name: 'Stopwatch', check: reads('00:00.00') },
+      { role: 'list', name: 'Laps', check: rows(0) },
+    ],
+  },
+  {
+    screen: 'the stopwatch tab, running with two laps',
+    reach: async (page) => {
+      await openMainScreen(page);
+      await page.getByRole('button', { name: 'Start' }).tap();
+      await page.clock.runFor(1_200);
+      await page.getByRole('button', { name: 'Lap' }).tap();
+      await page.clock.runFor(1_200);
+      await page.getByRole('button', { name: 'Lap' }).tap();
+      await page.clock.runFor(400);
+    },
+    controls: [
+      { role: 'button', name: 'Pause' },
+      { role: 'button', name: 'Lap' },
+      { role: 'button', name: 'Start', present: false },
+      { role: 'button', name: 'Reset', present: false },
+      { role: 'timer', name: 'Stopwatch', check: reads(/^00:0[2-4]\.\d\d$/) },
+      { role: 'list', name: 'Laps', check: rows(2) },
+    ],
+  },
+  {
+    screen: 'the timer tab',
+    reach: openTimerTab,
+    controls: [
+      { role: 'tab', name: 'Timer', check: selected(true) },
+      { role: 'tabpanel', name: 'Timer' },
+      { role: 'button', name: 'Set timer' },
+      { role: 'button', name: 'Start' },
+      { role: 'button', name: 'Pause', present: false },
+      { role: 'timer', name: 'Time left', check: reads('00:00:00.00') },
+    ],
+  },
+  {
+    screen: 'the timer tab, counting down',
+    reach: async (page) => {
+      await openTimerTab(page);
+      await openPicker(page);
+      await picker(page).getByRole('spinbutton', { name: 'Minutes' }).press('ArrowUp');
+      await picker(page).getByRole('button', { name: 'Confirm' }).tap();
+      await page.clock.runFor(400);
+      await page.getByRole('button', { name: 'Start' }).tap();
+      await page.clock.runFor(2_000);
+    },
+    controls: [
+      { role: 'button', name: 'Pause' },
+      { role: 'button', name: 'Start', present: false },
+      // Hidden while running, though it keeps its place.
+      { role: 'button', name: 'Set timer', present: false },
+      { role: 'timer', name: 'Time left', check: reads(/^00:00:5[6-8]\.\d\d$/) },
+    ],
+  },
+  {
+    screen: 'the picker',
+    reach: async (page) => {
+      await openTimerTab(page);
+      await openPicker(page);
+    },
+    controls: [
+      { role: 'dialog', name: 'Please Select (h:m:s)' },
+      { role: 'spinbutton', name: 'Hours', check: wheel(23) },
+      { role: 'spinbutton', name: 'Minutes', check: wheel(59) },
+      { role: 'spinbutton', name: 'Seconds', check: wheel(59) },
+      { role: 'button', name: 'Cancel' },
+      { role: 'button', name: 'Confirm' },
+    ],
+  },
+  {
+    screen: 'the drawer',
+    reach: async (page) => {
+      await openMainScreen(page);
+      await openDrawer(page);
+    },
+    controls: [
+      { role: 'dialog', name: 'Menu' },
+      { role: 'navigation', name: 'Menu' },
+      { role: 'switch', name: 'Vibration', check: checked(true) },
+      { role: 'switch', name: 'Sound', check: checked(true) },
+      { role: 'button', name: 'More Apps' },
+      { role: 'button', name: 'Share App' },
+      { role: 'button', name: 'About Us' },
+      { role: 'button', name: 'Give a 5 Star' },
+      { role: 'button', name: /^Download and install Glimmerdial/, check: (c) => expect(c).toBeEnabled() },
+    ],
+  },
+  {
+    screen: 'the drawer, both switches off',
+    reach: async (page) => {
+      await openMainScreen(page);
+      await openDrawer(page);
+      await page.getByRole('switch', { name: 'Vibration' }).tap();
+      await page.getByRole('switch', { name: 'Sound' }).tap();
+      // The knob's slide and the labels' cross-fade.
+      await page.clock.runFor(300);
+    },
+    controls: [
+      { role: 'switch', name: 'Vibration', check: checked(false) },
+      { role: 'switch', name: 'Sound', check: checked(false) },
+    ],
+  },
+  {
+    screen: 'the About page',
+    reach: openAbout,
+    controls: [
+      { role: 'button', name: 'Back' },
+      { role: 'heading', name: 'Developed By' },
+      { role: 'img', name: 'Tarnwell' },
+      { role: 'link', name: 'www.tarnwell.com' },
+      // The main screen beneath is out of reach.
+      { role: 'button', name: 'Open menu', present: false },
+    ],
+  },
+  {
+    screen: 'a shown interstitial',
+    reach: async (page) => {
+      let images = 0;
+      page.on('response', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/ads/images/')) images++;
+      });
+      await openMainScreen(page);
+      // The banner's image and the held interstitial's.
+      await expect.poll(() => images).toBe(2);
+      await page.getByRole('button', { name: 'Reset' }).tap();
+      await page.clock.runFor(500);
+      await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+    },
+    controls: [
+      { role: 'dialog', name: 'Advertisement' },
+      { role: 'button', name: 'Close ad' },
+      { role: 'button', name: 'Reset', present: false },
+    ],
+  },
+];
+
+test.describe('every screen', () => {
+  for (const { screen, reach, controls } of screens) {
+    test(`${screen}: named controls and no axe violations`, async ({ page }) => {
+      await reach(page);
+      for (const { role, name, present = true, check } of controls) {
+        const control = page.getByRole(role, { name, exact: true });
+        const what = `${role} "${String(name)}" on ${screen}`;
+        if (!present) {
+          await expect(control, what).toHaveCount(0);
+          continue;
+        }
+        await expect(control, what).toHaveCount(1);
+        await expect(control, what).toBeVisible();
+        await check?.(control);
+      }
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe('focus', () => {
+  const dialogs: {
+    what: string;
+    prepare: (page: Page) => Promise<void>;
+    opener: string;
+    surface: (page: Page) => Locator;
+    close: [string, (page: Page) => Promise<void>][];
+  }[] = [
+    {
+      what: 'the picker',
+      prepare: openTimerTab,
+      opener: 'Set timer',
+      surface: picker,
+      close: [
+        ['Escape', (page) => page.keyboard.press('Escape')],
+        ['Cancel', (page) => picker(page).getByRole('button', { name: 'Cancel' }).press('Enter')],
+        ['Confirm', (page) => picker(page).getByRole('button', { name: 'Confirm' }).press('Enter')],
+      ],
+    },
+    {
+      what: 'the drawer',
+      prepare: openMainScreen,
+      opener: 'Open menu',
+      surface: drawer,
+      close: [
+        ['Escape', (page) => page.keyboard.press('Escape')],
+        ['the backdrop', (page) => page.mouse.click(380, 500)],
+      ],
+    },
+  ];
+
+  for (const { what, prepare, opener, surface, close } of dialogs) {
+    test(`moves into ${what} when it opens and back to "${opener}" when it closes`, async ({ page }) => {
+      await prepare(page);
+      const button = page.getByRole('button', { name: opener });
+      for (const [how, closeIt] of close) {
+        await button.focus();
+        await button.press('Enter');
+        await page.clock.runFor(500);
+        await expect(surface(page), how).toBeVisible();
+        await expect
+          .poll(() => surface(page).evaluate((s) => s.contains(document.activeElement)), how)
+          .toBe(true);
+        await closeIt(page);
+        await page.clock.runFor(500);
+        await expect(surface(page), how).toBeHidden();
+        await expect(button, `after ${how}`).toBeFocused();
+      }
+    });
+  }
+});

@@ -1,0 +1,202 @@
+import { fireEvent, render } from '@testing-library/react';
+import { TabController } from '../../toolkit/TabController';
+import {
+  findTabButton,
+  focusKindOf,
+  modalOpenIn,
+  shortcutFor,
+  useKeyboardShortcuts,
+  type FocusKind,
+  type ShortcutButton,
+  type ShortcutKey,
+} from './keyboardShortcuts';
+
+const plain: ShortcutKey = {
+  key: ' ',
+  repeat: false,
+  altKey: false,
+  ctrlKey: false,
+  metaKey: false,
+  shiftKey: false,
+};
+
+describe('shortcutFor', () => {
+  const cases: [string, Partial<ShortcutKey>, FocusKind, number, boolean, ShortcutButton | null][] = [
+    ['Space on the stopwatch', { key: ' ' }, 'none', 0, false, 'right'],
+    ['Space on the timer', { key: ' ' }, 'none', 1, false, 'right'],
+    ['old Spacebar name', { key: 'Spacebar' }, 'none', 0, false, 'right'],
+    ['L on the stopwatch', { key: 'l' }, 'none', 0, false, 'left'],
+    ['L with Caps Lock', { key: 'L' }, 'none', 0, false, 'left'],
+    ['L on the timer', { key: 'l' }, 'none', 1, false, null],
+    ['a tab that does not exist', { key: ' ' }, 'none', 2, false, null],
+    ['another key', { key: 'Enter' }, 'none', 0, false, null],
+    ['a held key repeating', { key: ' ', repeat: true }, 'none', 0, false, null],
+    ['while composing text', { key: 'l', isComposing: true }, 'none', 0, false, null],
+    ['Shift+L', { key: 'L', shiftKey: true }, 'none', 0, false, null],
+    ['Ctrl+L', { key: 'l', ctrlKey: true }, 'none', 0, false, null],
+    ['Alt+Space', { key: ' ', altKey: true }, 'none', 0, false, null],
+    ['Meta+L', { key: 'l', metaKey: true }, 'none', 0, false, null],
+    ['a text field focused', { key: 'l' }, 'text', 0, false, null],
+    ['a button focused', { key: ' ' }, 'control', 0, false, null],
+    ['a dialog or the drawer open', { key: ' ' }, 'none', 0, true, null],
+  ];
+  it.each(cases)('%s', (_name, key, focus, tab, modal, expected) => {
+    expect(shortcutFor({ ...plain, ...key }, focus, tab, modal)).toBe(expected);
+  });
+});
+
+describe('focusKindOf', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  const cases: [string, string, FocusKind][] = [
+    ['a text input', '<input>', 'text'],
+    ['a search input', '<input type="search">', 'text'],
+    ['a checkbox input', '<input type="checkbox">', 'control'],
+    ['a textarea', '<textarea></textarea>', 'text'],
+    ['an editable region', '<div contenteditable="true"></div>', 'text'],
+    ['a combobox', '<div role="combobox" tabindex="0"></div>', 'text'],
+    ['a button', '<button>x</button>', 'control'],
+    ['a link', '<a href="#x">x</a>', 'control'],
+    ['a tab', '<div role="tab" tabindex="0">x</div>', 'control'],
+    ['a switch', '<button role="switch">x</button>', 'control'],
+    ['a spinbutton', '<div role="spinbutton" tabindex="0"></div>', 'control'],
+    ['a select', '<select></select>', 'control'],
+    ['a focusable region', '<div tabindex="-1" role="dialog"></div>', 'none'],
+    ['an anchor without address', '<a tabindex="0">x</a>', 'none'],
+  ];
+  it.each(cases)('%s', (_name, html, expected) => {
+    document.body.innerHTML = html;
+    const el = document.body.firstElementChild;
+    expect(focusKindOf(el)).toBe(expected);
+  });
+
+  it('the page itself and nothing are no control', () => {
+    expect(focusKindOf(null)).toBe('none');
+    expect(focusKindOf(document.body)).toBe('none');
+    expect(focusKindOf(document.documentElement)).toBe('none');
+  });
+});
+
+describe('modalOpenIn', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['nothing', '<main><button>x</button></main>', false],
+    ['an open dialog', '<div role="dialog">x</div>', true],
+    ['an alert dialog', '<div role="alertdialog">x</div>', true],
+    ['an aria-modal surface', '<div aria-modal="true">x</div>', true],
+    ['the closed drawer, kept hidden', '<div aria-hidden="true"><div role="dialog">x</div></div>', false],
+  ])('%s', (_name, html, expected) => {
+    document.body.innerHTML = html;
+    expect(modalOpenIn(document)).toBe(expected);
+  });
+});
+
+describe('findTabButton', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  const panels = (attrs = '') => `
+    <div role="tabpanel" aria-label="StopWatch" ${attrs}>
+      <button aria-label="Reset">r</button><button aria-label="Start">s</button>
+    </div>
+    <div role="tabpanel" aria-label="Timer">
+      <button aria-label="Set timer">t</button><button aria-label="Pause">p</button>
+    </div>`;
+
+  it.each([
+    ['StopWatch', 0, 'left', 'Reset'],
+    ['StopWatch', 0, 'right', 'Start'],
+    ['Timer', 1, 'right', 'Pause'],
+  ] as const)('%s %s: %s is %s', (label, tab, which, name) => {
+    document.body.innerHTML = panels();
+    expect(findTabButton(document, label, tab, which)?.getAttribute('aria-label')).toBe(name);
+  });
+
+  it('finds nothing under a page pushed over the main screen', () => {
+    document.body.innerHTML = `<div inert>${panels()}</div>`;
+    expect(findTabButton(document, 'StopWatch', 0, 'right')).toBeNull();
+    document.body.innerHTML = `<div aria-hidden="true">${panels()}</div>`;
+    expect(findTabButton(document, 'StopWatch', 0, 'right')).toBeNull();
+  });
+
+  it('finds nothing for a tab that is not mounted', () => {
+    document.body.innerHTML = panels();
+    document.querySelector('[aria-label="Timer"]')?.remove();
+    expect(findTabButton(document, 'Timer', 1, 'right')).toBeNull();
+  });
+});
+
+describe('useKeyboardShortcuts', () => {
+  const labels = ['StopWatch', 'Timer'];
+
+  function Screen({ tabs, onPress }: { tabs: TabController; onPress: (name: string) => void }) {
+    useKeyboardShortcuts(tabs, labels);
+    const names = tabs.index === 0 ? ['Reset', 'Start'] : ['Set timer', 'Start'];
+    return (
+      <div role="tabpanel" aria-label={labels[tabs.index]}>
+        {names.map((name) => (
+          <button
+            key={name}
+            aria-label={name}
+            onClick={() => {
+              onPress(name);
+            }}
+          >
+            {name}
+          </button>
+        ))}
+        <input aria-label="Note" />
+      </div>
+    );
+  }
+
+  it('clicks the button of the tab in view, once per fresh press, and leaves the key alone otherwise', () => {
+    const pressed: string[] = [];
+    const tabs = new TabController(2, 0);
+    const { unmount, getByLabelText } = render(
+      <Screen
+        tabs={tabs}
+        onPress={(n) => {
+          pressed.push(n);
+        }}
+      />,
+    );
+
+    const space = fireEvent.keyDown(window, { key: ' ' });
+    expect(space).toBe(false); // default prevented: no page scroll
+    fireEvent.keyDown(window, { key: 'l' });
+    fireEvent.keyDown(window, { key: 'l', repeat: true });
+    fireEvent.keyDown(window, { key: 'l', ctrlKey: true });
+    expect(pressed).toEqual(['Start', 'Reset']);
+
+    getByLabelText('Note').focus();
+    expect(fireEvent.keyDown(window, { key: ' ' })).toBe(true);
+    expect(pressed).toEqual(['Start', 'Reset']);
+
+    unmount();
+    fireEvent.keyDown(window, { key: ' ' });
+    expect(pressed).toEqual(['Start', 'Reset']);
+  });
+
+  it('follows the tab controller to the timer tab, where L does nothing', () => {
+    const pressed: string[] = [];
+    const tabs = new TabController(2, 1);
+    render(
+      <Screen
+        tabs={tabs}
+        onPress={(n) => {
+          pressed.push(n);
+        }}
+      />,
+    );
+    fireEvent.keyDown(window, { key: 'l' });
+    fireEvent.keyDown(window, { key: ' ' });
+    expect(pressed).toEqual(['Start']);
+  });
+});
