@@ -228,9 +228,11 @@ async function referenceLaps(ctx) {
   const tab = await openPage(ctx.browser, `${ctx.origin}/reference.html`);
   try {
     const { page, cdp } = tab;
+    // The harness's own page scripts exist before the first heap reading, so they are not counted.
+    await installPressMany(page);
+    await page.getByRole('button', { name: 'Lap' }).waitFor();
     await sleep(500);
     const before = await heapAfterGc(cdp);
-    await installPressMany(page);
     await pressRepeatedly(() => page.getByRole('button', { name: 'Lap' }), lapCount);
     const after = await heapAfterGc(cdp);
     const dom = await domCount(page);
@@ -253,10 +255,10 @@ export async function laps(ctx) {
   try {
     const { page, cdp, consoleLines } = app;
     const isLapLine = (l) => /^\d+:\d\d:\d\d\.\d{6}$/.test(l);
+    await installPressMany(page);
     const before = await heapAfterGc(cdp);
     await button(page, 'Start').click({ timeout: 5000 });
     await button(page, 'Lap').waitFor({ timeout: 5000 });
-    await installPressMany(page);
     const lines0 = consoleLines.filter(isLapLine).length;
     const ms = await pressRepeatedly(() => button(page, 'Lap'), lapCount);
     // Each lap writes one console line: they prove the presses were taken as laps.
@@ -268,9 +270,11 @@ export async function laps(ctx) {
     if (recorded !== lapCount) throw new Error(`${lapCount} presses recorded ${recorded} laps`);
     const laps = page.getByRole('list', { name: 'Laps' });
     await sleep(500);
-    const shown = [...((await laps.textContent({ timeout: 5000 })) ?? '').matchAll(/Lap (\d+)/g)].map((m) =>
-      Number(m[1]),
-    );
+    const rows = await laps.getByRole('listitem').allInnerTexts();
+    const shown = rows
+      .map((t) => /^\s*Lap (\d+)\b/.exec(t)?.[1])
+      .filter(Boolean)
+      .map(Number);
     if (!shown.length) throw new Error('the lap list shows no laps');
     const after = await heapAfterGc(cdp);
     const dom = await domCount(page);
