@@ -12,7 +12,7 @@ import { CompactToggle } from '../toolkit/CompactToggle';
 import { useNavigator } from '../toolkit/routes';
 import { useRedraw } from '../toolkit/useRedraw';
 import { storeLinks } from './links';
-import { readSwitches, setSound, setVibration } from './switches';
+import { readSwitch, setSound, setVibration, soundKey, vibrateKey } from './switches';
 import { openUrl } from './utils';
 
 // Its own chunk: the first screen does not carry the About page.
@@ -120,17 +120,15 @@ function SideBarPanel({ closeDrawer }: { closeDrawer: () => void }): ReactNode {
     const st = state.current;
     st.alive = true;
     const initVibrationSoundSwitch = async () => {
-      let stored: { vibration: boolean; sound: boolean };
-      try {
-        stored = await readSwitches();
-      } catch {
-        return;
-      }
+      // One at a time: a store that cannot read one switch still gives the other, such as a
+      // value written in this run and held in memory.
+      const vibration = await readSwitch(vibrateKey).catch(() => null);
+      const sound = await readSwitch(soundKey).catch(() => null);
       // Values that arrive after the drawer closed have no side bar to show them.
       if (!st.alive) return;
       redraw(() => {
-        if (!st.vibrationTurned) st._vibration = stored.vibration;
-        if (!st.soundTurned) st._sound = stored.sound;
+        if (!st.vibrationTurned && vibration !== null) st._vibration = vibration;
+        if (!st.soundTurned && sound !== null) st._sound = sound;
       });
     };
     void initVibrationSoundSwitch();
