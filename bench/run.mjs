@@ -5,6 +5,7 @@
 // --dist=<folder> measures a build made elsewhere and builds nothing.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchBrowser } from './lib/browser.mjs';
 import { here } from './lib/bundle.mjs';
@@ -61,6 +62,9 @@ function buildApp() {
   }
 }
 
+// Timings share the machine: say how busy it was, so a noisy run can be told apart.
+const load = () => loadavg()[0].toFixed(1);
+const loadAtStart = load();
 const server = await serve(dist, { '/reference.html': referenceFile });
 const needsBrowser = names.some((n) => n !== 'bundle' && n !== 'lighthouse');
 const browser = needsBrowser ? await launchBrowser() : null;
@@ -94,4 +98,5 @@ writeFileSync(join(outDir, 'results.json'), JSON.stringify(figures, null, 2));
 const failed = figures.filter((f) => verdict(f) === 'FAIL');
 log('');
 log(`${figures.length - failed.length} of ${figures.length} figures within budget, ${elapsed()} in all`);
+log(`machine load (1 min) ${loadAtStart} at the start, ${load()} at the end, on ${cpus().length} cores`);
 process.exit(failed.length ? 1 : 0);

@@ -2,6 +2,7 @@ import { busyPerSecond, mainThreadMetrics, profileTop, setCpuSlowdown } from './
 import { startProbe, stopProbe } from './probe.mjs';
 
 export const windowMs = 5000;
+const busyWindows = 5;
 const settleMs = 1000;
 
 export const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
@@ -15,16 +16,30 @@ export async function measureWindow({ page, cdp, consoleLines }, { rate, watch }
   await setCpuSlowdown(cdp, rate);
   try {
     await sleep(settleMs);
+    // Other work on the machine only ever adds to a reading, so the median of short
+    // windows is steadier than one long one.
     const lines0 = consoleLines.length;
-    const a = await mainThreadMetrics(cdp);
-    await sleep(windowMs);
-    const b = await mainThreadMetrics(cdp);
-    const linesPerSecond = (consoleLines.length - lines0) / (b.at - a.at);
+    const readings = [];
+    let a = await mainThreadMetrics(cdp);
+    const first = a;
+    for (let i = 0; i < busyWindows; i++) {
+      await sleep(windowMs / busyWindows);
+      const b = await mainThreadMetrics(cdp);
+      readings.push(busyPerSecond(a, b));
+      a = b;
+    }
+    const linesPerSecond = (consoleLines.length - lines0) / (a.at - first.at);
+    readings.sort((x, y) => x.task - y.task);
+    const busy = {
+      ...readings[Math.floor(readings.length / 2)],
+      min: readings[0].task,
+      max: readings[readings.length - 1].task,
+    };
     const el = watch ? await watch.elementHandle({ timeout: 5000 }) : undefined;
     await page.evaluate(startProbe, { watch: el });
     await sleep(windowMs);
     const seen = await page.evaluate(stopProbe);
-    return { rate, busy: busyPerSecond(a, b), linesPerSecond, ...seen };
+    return { rate, busy, linesPerSecond, ...seen };
   } finally {
     await setCpuSlowdown(cdp, 1);
   }

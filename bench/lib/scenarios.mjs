@@ -45,7 +45,7 @@ function runningFigures(ctx, scenario, m, ref, busyRatio) {
       measured: m.busy.task,
       reference: ref.busy.task,
       budget: { op: '<=', value: busyRatio, ratio: true },
-      note: `script ${m.busy.script.toFixed(1)}, layout ${m.busy.layout.toFixed(1)}, style ${m.busy.style.toFixed(1)} ms/s`,
+      note: `median of 5 one-second windows (${m.busy.min.toFixed(0)} to ${m.busy.max.toFixed(0)}; reference ${ref.busy.min.toFixed(0)} to ${ref.busy.max.toFixed(0)}); script ${m.busy.script.toFixed(1)}, layout ${m.busy.layout.toFixed(1)} ms/s`,
     },
     {
       scenario,
