@@ -1,59 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { axeViolations, type AxeNode, type AxeViolation } from './axe';
+import { axeViolations, type AxeViolation } from './axe';
 import { expect, openMainScreen, test } from './fixtures';
 
 type Role = Parameters<Page['getByRole']>[0];
 
-/**
- * Text whose colours the product's design fixes and which falls short of 4.5:1. They stay
- * until the design changes them; each entry names the exact text and colour pair, so any
- * other contrast failure, or these texts in other colours, still fails.
- */
-const designFixedContrast: { what: string; text: string | RegExp; fg: string; bg: string }[] = [
-  {
-    what: 'switch label "On": white at 70 % on the material blue track (2.26:1)',
-    text: 'On',
-    fg: '#bce0fb',
-    bg: '#2196f3',
-  },
-  {
-    what: 'switch label "Off": white at 70 % on the material grey track (2.06:1)',
-    text: 'Off',
-    fg: '#e2e2e2',
-    bg: '#9e9e9e',
-  },
-  {
-    what: 'the promotion line of the drawer in the material grey on white (2.67:1)',
-    text: /^Glimmerdial is an exquisite/,
-    fg: '#9e9e9e',
-    bg: '#ffffff',
-  },
-  {
-    what: "the About page's web address in the material blue on white (3.12:1)",
-    text: 'www.tarnwell.com',
-    fg: '#2196f3',
-    bg: '#ffffff',
-  },
-];
-
-function isDesignFixed(node: AxeNode): boolean {
-  const c = node.contrast;
-  if (!c) return false;
-  return designFixedContrast.some(
-    (e) =>
-      e.fg === c.fg &&
-      e.bg === c.bg &&
-      (typeof e.text === 'string' ? node.text === e.text : e.text.test(node.text)),
-  );
-}
-
 async function violations(page: Page): Promise<AxeViolation[]> {
-  return (await axeViolations(page))
-    .map((v) => ({
-      ...v,
-      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !isDesignFixed(n)) : v.nodes,
-    }))
-    .filter((v) => v.nodes.length > 0);
+  return axeViolations(page);
 }
 
 const drawer = (page: Page) => page.locator('.MuiDrawer-paper');

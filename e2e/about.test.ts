@@ -39,7 +39,7 @@ test.describe('About page', () => {
       await expect(card.getByText(caption)).toHaveCSS('font-size', '20px');
     }
     const link = page.getByRole('link', { name: 'www.tarnwell.com' });
-    await expect(link).toHaveCSS('color', 'rgb(33, 150, 243)');
+    await expect(link).toHaveCSS('color', 'rgb(25, 118, 210)');
     await expect(link).toHaveCSS('font-weight', '700');
     // The fades are CSS transitions on real time.
     await page.waitForTimeout(1100);

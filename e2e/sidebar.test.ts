@@ -83,13 +83,13 @@ test.describe('side bar', () => {
     for (const name of ['Vibration', 'Sound']) {
       const toggle = page.getByRole('switch', { name });
       await expect(toggle).toHaveAttribute('aria-checked', 'true');
-      await expect(toggle).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+      await expect(toggle).toHaveCSS('background-color', 'rgb(25, 118, 210)');
       const size = await toggle.boundingBox();
       expect([size?.width, size?.height]).toEqual([70, 30]);
     }
     await expect(page.getByText('Glimmerdial is an exquisite', { exact: false })).toHaveCSS(
       'color',
-      'rgb(158, 158, 158)',
+      'rgb(117, 117, 117)',
     );
     await page.screenshot({ path: '/tmp/sb/drawer.png' });
   });
@@ -106,7 +106,7 @@ test.describe('side bar', () => {
 
     await sound.tap();
     await expect(sound).toHaveAttribute('aria-checked', 'false');
-    await expect(sound).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    await expect(sound).toHaveCSS('background-color', 'rgb(117, 117, 117)');
     await page.clock.runFor(300);
     expect(await knobOffset()).toBeCloseTo(8, 0);
     await page.screenshot({ path: '/tmp/sb/sound-off.png' });

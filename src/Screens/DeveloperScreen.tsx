@@ -15,7 +15,8 @@ import { setting } from '../Utils/links';
 import { openUrl } from '../Utils/utils';
 
 const accent = argbToCss(0xffffb61f);
-const materialBlue = '#2196f3';
+// Blue 700 rather than 500: 4.5:1 on the white page.
+const materialBlue = '#1976d2';
 // Grey 700: the lighter greys fall short of 4.5:1 on the white page.
 const paragraphGrey = '#616161';
 

@@ -77,7 +77,9 @@ interface SideBarState {
 }
 
 const black = '#000';
-const materialGrey = '#9e9e9e';
+// One shade darker than the material grey and blue, so the texts on them and the grey line
+// on white reach 4.5:1.
+const materialGrey = '#757575';
 
 const toggleSettings = {
   width: 70,
@@ -85,14 +87,14 @@ const toggleSettings = {
   borderRadius: 30,
   padding: 8,
   toggleSize: 30,
-  activeColor: '#2196f3',
+  activeColor: '#1976d2',
   inactiveColor: materialGrey,
   toggleColor: '#fff',
   activeText: 'On',
   inactiveText: 'Off',
   showLabels: true,
   labelInset: 4,
-  textColor: 'rgba(255, 255, 255, 0.7)',
+  textColor: '#fff',
   fontSize: 15,
   fontWeight: 900,
   durationMs: 200,
