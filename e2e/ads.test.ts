@@ -112,7 +112,10 @@ test.describe('banner slot without ads', () => {
         await expect(page.getByTestId('splash')).toBeVisible();
         await c.block(page);
         await page.clock.runFor(4000);
+        await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible();
         await page.clock.runFor(3600);
+        // Fully faded in, so the colours checked below are the final ones.
+        await expect(page.getByTestId('splash')).toHaveCount(0);
       } else {
         await c.block(page);
         await openMainScreen(page);
