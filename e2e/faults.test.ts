@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, linesStartingWith, openMainScreen, test } from './fixtures';
+import { expect, goToMainScreen, linesStartingWith, openMainScreen, test } from './fixtures';
 
 // Every test here ends with the fixture's check that no uncaught error and no unhandled
 // rejection reached the page.
@@ -314,12 +314,7 @@ async function openCountingIntervals(page: Page): Promise<void> {
       clear(id);
     }) as typeof window.clearInterval;
   });
-  await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(4_000);
-  await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible();
-  await page.clock.runFor(3_600);
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await goToMainScreen(page);
 }
 
 const liveIntervals = (page: Page) =>

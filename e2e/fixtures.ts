@@ -28,6 +28,11 @@ export { expect };
 /** Starts the app with a fake clock and waits until the main screen has fully faded in. */
 export async function openMainScreen(page: Page): Promise<void> {
   await page.clock.install();
+  await goToMainScreen(page);
+}
+
+/** Loads the app under an installed fake clock and runs it until the main screen has fully faded in. */
+export async function goToMainScreen(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(4000);

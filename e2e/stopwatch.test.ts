@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, swipe, test } from './fixtures';
+import { expect, goToMainScreen, swipe, test } from './fixtures';
 
 const T0 = 1_000_000;
 
@@ -11,12 +11,7 @@ async function openPaused(page: Page): Promise<void> {
   await page.route('**/ads/**', (route) => route.abort());
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0 + 1);
-  await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(4_000);
-  await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible();
-  await page.clock.runFor(3_600);
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await goToMainScreen(page);
 }
 
 /** A tap, then the frame in which the tab redraws. */

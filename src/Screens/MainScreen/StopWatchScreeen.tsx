@@ -11,16 +11,9 @@ import { buildFloatingButton } from './buildFloatingButton';
 import { globals } from './globals';
 import { loadInterstitialAdForTab, showHeldInterstitial } from './interstitials';
 import { LapListView } from './LapListView';
-import {
-  _floatingButtonPrimaryColor,
-  _floatingButtonSecondaryColor,
-  argbToCss,
-  tabBackground,
-} from './palette';
+import { _floatingButtonPrimaryColor, _floatingButtonSecondaryColor, tabPageStyle } from './palette';
 import { Dependencies } from './stopWatchTicks';
 import { StopWatchWidget } from './StopWatchWidget';
-
-const background = argbToCss(tabBackground);
 
 /** The stopwatch tab: the dial, the laps, and the lap/reset and start/pause buttons. */
 export function StopWatchScreeen(): ReactNode {
@@ -86,16 +79,7 @@ export function StopWatchScreeen(): ReactNode {
   const running = stopwatch.isRunning;
 
   return (
-    <div
-      style={{
-        height: '100%',
-        background,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        overflow: 'hidden',
-      }}
-    >
+    <div style={tabPageStyle}>
       <div style={{ flex: 'none' }}>
         <div style={{ height: 120 }} />
         <div

@@ -15,7 +15,7 @@ import {
   _floatingButtonPrimaryColor,
   _floatingButtonSecondaryColor,
   argbToCss,
-  tabBackground,
+  tabPageStyle,
   trackBackgroundColor,
   trackForegroundColor,
 } from './palette';
@@ -28,7 +28,6 @@ const pickerWheels: readonly NumberWheel[] = [
 ];
 const pickerStart: readonly number[] = [0, 0, 0];
 
-const background = argbToCss(tabBackground);
 const trackColor = argbToCss(trackBackgroundColor);
 const arcColor = argbToCss(trackForegroundColor);
 
@@ -177,16 +176,7 @@ export function TimerScreen(): ReactNode {
   const ring = screen.width * 0.7;
 
   return (
-    <div
-      style={{
-        height: '100%',
-        background,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        overflow: 'hidden',
-      }}
-    >
+    <div style={tabPageStyle}>
       <div style={{ flex: '0 0 auto', paddingTop: 120, display: 'flex', justifyContent: 'center' }}>
         <div style={{ width: ring, height: ring }}>
           <RadialGauge

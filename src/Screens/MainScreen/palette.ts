@@ -5,7 +5,10 @@ export function withOpacity(argb: number, opacity: number): number {
   return ((Math.min(255, Math.max(0, alpha)) << 24) | (argb & 0x00ffffff)) >>> 0;
 }
 
-export { argbToCss } from '../../toolkit/gaugeGeometry';
+import type { CSSProperties } from 'react';
+import { argbToCss } from '../../toolkit/gaugeGeometry';
+
+export { argbToCss };
 
 export const _tabBarIndecatorColor = 0xfff8ff00;
 export const _floatingButtonPrimaryColor = 0xffff9900;
@@ -17,3 +20,13 @@ export const trackBackgroundColor = withOpacity(0xfff8ff00, 0.3);
 export const grey500 = 0xff9e9e9e;
 /** The tabs' background: black at 87 % opacity. */
 export const tabBackground = withOpacity(0xff000000, 0.87);
+
+/** Both tabs: a column over black at 87 % whose blocks share the leftover height as gaps. */
+export const tabPageStyle: CSSProperties = {
+  height: '100%',
+  background: argbToCss(tabBackground),
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-between',
+  overflow: 'hidden',
+};
