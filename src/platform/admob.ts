@@ -9,6 +9,7 @@ import { createElement } from 'react';
 import {
   adError,
   anchoredAdaptiveBannerSize,
+  bannerText,
   type AdError,
   type AdService,
   type AdSize,
@@ -107,7 +108,7 @@ class AdMobBanner implements BannerAd {
   }
 
   toString(): string {
-    return `BannerAd(adUnitId: ${this.adUnitId}, size: ${this.size.width}x${this.size.height})`;
+    return bannerText(this);
   }
 }
 

@@ -151,3 +151,8 @@ export function createNoFillAdService(): AdService {
     BannerView: () => null,
   };
 }
+
+/** A banner's text form on the console, the same for every service. */
+export function bannerText(ad: Pick<BannerAd, 'adUnitId' | 'size'>): string {
+  return `BannerAd(adUnitId: ${ad.adUnitId}, size: ${ad.size.width}x${ad.size.height})`;
+}

@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import {
   adError,
   anchoredAdaptiveBannerSize,
+  bannerText,
   type AdError,
   type AdService,
   type AnchoredAdaptiveRule,
@@ -327,7 +328,7 @@ class HouseBanner implements BannerAd {
   }
 
   toString(): string {
-    return `BannerAd(adUnitId: ${this.adUnitId}, size: ${this.size.width}x${this.size.height})`;
+    return bannerText(this);
   }
 }
 
