@@ -6,6 +6,7 @@ import { recordsToString, StopWatchTimer } from '../../countdown/StopWatchTimer'
 import { platform } from '../../platform';
 import { NumberPickerDialog, type NumberWheel } from '../../toolkit/NumberPickerDialog';
 import { RadialGauge } from '../../toolkit/RadialGauge';
+import { readSwitch, soundKey, vibrateKey } from '../../Utils/switches';
 import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
@@ -30,11 +31,6 @@ const pickerStart: readonly number[] = [0, 0, 0];
 
 const trackColor = argbToCss(trackBackgroundColor);
 const arcColor = argbToCss(trackForegroundColor);
-
-/** A stored switch: only "false" is off, so nothing stored reads as on. */
-function switchValue(stored: string | null): boolean {
-  return stored !== 'false';
-}
 
 /**
  * The tab state's set-up. Subscribes to the engine's streams, republishes the preset of an idle
@@ -71,9 +67,8 @@ export function timerInit(redraw: Redraw): () => void {
   void (async () => {
     try {
       const canVibrate = await platform().haptics.canVibrate();
-      const preferences = platform().preferences;
-      const vibrate = switchValue(await preferences.get('vibrate'));
-      const sound = switchValue(await preferences.get('sound'));
+      const vibrate = await readSwitch(vibrateKey);
+      const sound = await readSwitch(soundKey);
       const apply = () => {
         globals.canVibrate = canVibrate;
         if (globals.isVibrationOn === vibrationBefore) globals.isVibrationOn = vibrate;
