@@ -7,41 +7,48 @@ const settleMs = 1000;
 
 export const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
+const median = (readings) => {
+  const r = [...readings].sort((x, y) => x.task - y.task);
+  return { ...r[Math.floor(r.length / 2)], min: r[0].task, max: r[r.length - 1].task };
+};
+
 /**
- * Two measuring windows at a CPU slowdown: first main-thread busy time from the CDP counters
- * with nothing of ours in the page, then frames, long tasks and renders of `watch` (a
- * locator) seen from inside the page, whose per-frame probe would otherwise add to the busy time.
+ * Measures the app and the reference page side by side, at the same CPU slowdown and over the
+ * same seconds, so that other work on the machine weighs on both alike. Each tab is
+ * `{ page, cdp, consoleLines, watch }`, `watch` a locator whose renders are counted.
+ * First main-thread busy time from the CDP counters with nothing of ours in the pages, as the
+ * median of short windows; then frames, long tasks and renders seen from inside the pages,
+ * whose per-frame probe would otherwise add to the busy time.
  */
-export async function measureWindow({ page, cdp, consoleLines }, { rate, watch }) {
-  await setCpuSlowdown(cdp, rate);
+export async function measureSideBySide(tabs, rate) {
+  await Promise.all(tabs.map((t) => setCpuSlowdown(t.cdp, rate)));
   try {
     await sleep(settleMs);
-    // Other work on the machine only ever adds to a reading, so the median of short
-    // windows is steadier than one long one.
-    const lines0 = consoleLines.length;
-    const readings = [];
-    let a = await mainThreadMetrics(cdp);
-    const first = a;
+    const lines0 = tabs.map((t) => t.consoleLines.length);
+    const readings = tabs.map(() => []);
+    let last = await Promise.all(tabs.map((t) => mainThreadMetrics(t.cdp)));
+    const first = last;
     for (let i = 0; i < busyWindows; i++) {
       await sleep(windowMs / busyWindows);
-      const b = await mainThreadMetrics(cdp);
-      readings.push(busyPerSecond(a, b));
-      a = b;
+      const now = await Promise.all(tabs.map((t) => mainThreadMetrics(t.cdp)));
+      tabs.forEach((_, k) => readings[k].push(busyPerSecond(last[k], now[k])));
+      last = now;
     }
-    const linesPerSecond = (consoleLines.length - lines0) / (a.at - first.at);
-    readings.sort((x, y) => x.task - y.task);
-    const busy = {
-      ...readings[Math.floor(readings.length / 2)],
-      min: readings[0].task,
-      max: readings[readings.length - 1].task,
-    };
-    const el = watch ? await watch.elementHandle({ timeout: 5000 }) : undefined;
-    await page.evaluate(startProbe, { watch: el });
+    const lines = tabs.map((t, k) => (t.consoleLines.length - lines0[k]) / (last[k].at - first[k].at));
+    const els = await Promise.all(
+      tabs.map((t) => (t.watch ? t.watch.elementHandle({ timeout: 5000 }) : null)),
+    );
+    await Promise.all(tabs.map((t, k) => t.page.evaluate(startProbe, { watch: els[k] })));
     await sleep(windowMs);
-    const seen = await page.evaluate(stopProbe);
-    return { rate, busy, linesPerSecond, ...seen };
+    const seen = await Promise.all(tabs.map((t) => t.page.evaluate(stopProbe)));
+    return tabs.map((_, k) => ({
+      rate,
+      busy: median(readings[k]),
+      linesPerSecond: lines[k],
+      ...seen[k],
+    }));
   } finally {
-    await setCpuSlowdown(cdp, 1);
+    await Promise.all(tabs.map((t) => setCpuSlowdown(t.cdp, 1)));
   }
 }
 

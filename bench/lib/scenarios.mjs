@@ -2,7 +2,14 @@ import { join } from 'node:path';
 import { heapAfterGc, openPage, waitForMainScreen } from './browser.mjs';
 import { inlineScriptGzip, jsBeforeFirstPaint } from './bundle.mjs';
 import { runLighthouse } from './lighthouse.mjs';
-import { measureWindow, percentile, profileAt, sleep, waitForText, waitForTextChange } from './measure.mjs';
+import {
+  measureSideBySide,
+  percentile,
+  profileAt,
+  sleep,
+  waitForText,
+  waitForTextChange,
+} from './measure.mjs';
 import { installFrameFlag, pressMany, pressOnce } from './probe.mjs';
 import { busyBetweenMarks, traced } from './trace.mjs';
 
@@ -13,19 +20,10 @@ const timedPresses = 100;
 /** The lap list scrolls for 300 ms after each lap; presses are spaced so that each one is seen alone. */
 const pressGapMs = 400;
 
-/** The reference page's windows, measured once per slowdown and shared by the scenarios. */
-async function referenceWindow(ctx, rate) {
-  ctx.ref ??= {};
-  if (!ctx.ref[rate]) {
-    const tab = await openPage(ctx.browser, `${ctx.origin}/reference.html`);
-    try {
-      await sleep(1000);
-      ctx.ref[rate] = await measureWindow(tab, { rate, watch: tab.page.getByRole('timer') });
-    } finally {
-      await tab.context.close();
-    }
-  }
-  return ctx.ref[rate];
+/** The reference page, open beside the app while a running scenario is measured. */
+async function openReference(ctx) {
+  const tab = await openPage(ctx.browser, `${ctx.origin}/reference.html`);
+  return { ...tab, watch: tab.page.getByRole('timer') };
 }
 
 async function openApp(ctx) {
@@ -45,7 +43,7 @@ function runningFigures(ctx, scenario, m, ref, busyRatio) {
       measured: m.busy.task,
       reference: ref.busy.task,
       budget: { op: '<=', value: busyRatio, ratio: true },
-      note: `median of 5 one-second windows (${m.busy.min.toFixed(0)} to ${m.busy.max.toFixed(0)}; reference ${ref.busy.min.toFixed(0)} to ${ref.busy.max.toFixed(0)}); script ${m.busy.script.toFixed(1)}, layout ${m.busy.layout.toFixed(1)} ms/s`,
+      note: `median of 5 one-second windows, side by side (${m.busy.min.toFixed(0)} to ${m.busy.max.toFixed(0)}; reference ${ref.busy.min.toFixed(0)} to ${ref.busy.max.toFixed(0)}); script ${m.busy.script.toFixed(1)}, layout ${m.busy.layout.toFixed(1)} ms/s`,
     },
     {
       scenario,
@@ -81,8 +79,7 @@ async function explainBusy(ctx, app, figs, m) {
 }
 
 export async function stopwatch(ctx) {
-  const refs = [];
-  for (const r of rates) refs.push(await referenceWindow(ctx, r));
+  const ref = await openReference(ctx);
   const app = await openApp(ctx);
   try {
     const { page } = app;
@@ -91,9 +88,9 @@ export async function stopwatch(ctx) {
     await waitForTextChange(digits);
     await button(page, 'Pause').waitFor({ timeout: 5000 });
     const figs = [];
-    for (const [i, rate] of rates.entries()) {
-      const m = await measureWindow(app, { rate, watch: digits });
-      const f = runningFigures(ctx, 'stopwatch', m, refs[i], 1.3);
+    for (const rate of rates) {
+      const [m, r] = await measureSideBySide([{ ...app, watch: digits }, ref], rate);
+      const f = runningFigures(ctx, 'stopwatch', m, r, 1.3);
       f[0].note += `; digits rendered ${(m.renders / m.seconds).toFixed(0)}/s`;
       figs.push(...f);
       await explainBusy(ctx, app, f, m);
@@ -102,6 +99,7 @@ export async function stopwatch(ctx) {
     return figs;
   } finally {
     await app.context.close();
+    await ref.context.close();
   }
 }
 
@@ -122,8 +120,7 @@ async function setWheel(wheel, value) {
 }
 
 export async function countdown(ctx) {
-  const refs = [];
-  for (const r of rates) refs.push(await referenceWindow(ctx, r));
+  const reference = await openReference(ctx);
   const app = await openApp(ctx);
   try {
     const { page } = app;
@@ -141,9 +138,8 @@ export async function countdown(ctx) {
     await button(page, 'Start').click({ timeout: 5000 });
     await waitForTextChange(left);
     const figs = [];
-    for (const [i, rate] of rates.entries()) {
-      const m = await measureWindow(app, { rate, watch: left });
-      const ref = refs[i];
+    for (const rate of rates) {
+      const [m, ref] = await measureSideBySide([{ ...app, watch: left }, reference], rate);
       const rendersPerSecond = m.renders / m.seconds;
       const f = runningFigures(ctx, 'countdown', m, ref, 1.5);
       f[0].note += `; ${m.linesPerSecond.toFixed(0)} console lines/s`;
@@ -176,6 +172,7 @@ export async function countdown(ctx) {
     return figs;
   } finally {
     await app.context.close();
+    await reference.context.close();
   }
 }
 
