@@ -56,6 +56,29 @@ test.describe('start-up', () => {
     expect(box?.height).toBeLessThan(60);
   });
 
+  test('a main screen that could not be fetched is fetched again, and then shown', async ({
+    page,
+    pageErrors,
+  }) => {
+    let refused = 0;
+    await page.route(/\/assets\/MainScreen-[^/]*\.js$/, async (route) => {
+      if (refused < 2) {
+        refused++;
+        await route.abort();
+      } else {
+        await route.continue();
+      }
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.clock.runFor(4000);
+    await expect.poll(() => refused).toBe(2);
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a splash closed before its delay hands over nothing', async ({ page, pageErrors }) => {
     await page.clock.install();
     await page.goto('/');

@@ -7,6 +7,7 @@ const orange = '#ff9900';
 const grey500 = '#9e9e9e';
 export const splashDelayMs = 4000;
 export const mainScreenFadeMs = 3500;
+const retryMs = 1000;
 
 /** Loaded while the splash shows, so the first screen sends less. */
 const loadMainScreen = () => import('./Screens/MainScreen/MainScreen');
@@ -25,8 +26,8 @@ export function SplashScreen(): ReactNode {
         navigationBarIcons: 'light',
       })
       .catch(() => undefined);
-    const module = loadMainScreen();
-    module.catch(() => undefined);
+    // Fetched now, so it is at hand when the delay ends.
+    loadMainScreen().catch(() => undefined);
     // The digit faces are ready before the main screen shows them.
     if ('fonts' in document) {
       for (const face of ["50px 'Bebas Neue'", 'bold 40px Helvetica']) {
@@ -34,17 +35,24 @@ export function SplashScreen(): ReactNode {
       }
     }
 
-    // navToMainScreen
-    const timer = setTimeout(() => {
-      void module.then(
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const handOver = () => {
+      loadMainScreen().then(
         ({ MainScreen }) => {
           // A splash that is gone (the app is closing) hands over nothing.
           if (!alive.current) return;
           navigator.replace(() => <MainScreen />, { durationMs: mainScreenFadeMs, curve: curves.linear });
         },
-        () => undefined,
+        () => {
+          // A chunk that could not be fetched is asked for again rather than leaving the splash for good.
+          if (alive.current) timer = setTimeout(handOver, retryMs);
+        },
       );
-    }, splashDelayMs);
+    };
+    const navToMainScreen = () => {
+      timer = setTimeout(handOver, splashDelayMs);
+    };
+    navToMainScreen();
     return () => {
       alive.current = false;
       clearTimeout(timer);
