@@ -41,9 +41,15 @@ export async function measureSideBySide(tabs, rate) {
     await Promise.all(tabs.map((t, k) => t.page.evaluate(startProbe, { watch: els[k] })));
     await sleep(windowMs);
     const seen = await Promise.all(tabs.map((t) => t.page.evaluate(stopProbe)));
+    // Per-window ratios to the last tab (the reference): a burst of outside load in one window
+    // raises both readings of that window.
+    const ratios = readings[0]
+      .map((r, i) => r.task / readings[tabs.length - 1][i].task)
+      .sort((x, y) => x - y);
     return tabs.map((_, k) => ({
       rate,
       busy: median(readings[k]),
+      busyRatio: ratios[Math.floor(ratios.length / 2)],
       linesPerSecond: lines[k],
       ...seen[k],
     }));

@@ -1,9 +1,12 @@
+/** Measured over reference, unless the scenario worked out a steadier ratio itself. */
+const ratioOf = (f) => f.ratio ?? f.measured / f.reference;
+
 /** Whether a figure meets its budget; a figure without a budget is for information only. */
 export function verdict(f) {
   if (f.error) return 'FAIL';
   if (!f.budget) return 'info';
   const { op, value, ratio } = f.budget;
-  const x = ratio ? f.measured / f.reference : f.measured;
+  const x = ratio ? ratioOf(f) : f.measured;
   if (!Number.isFinite(x)) return 'FAIL';
   const ok = op === '<=' ? x <= value : op === '<' ? x < value : op === '>=' ? x >= value : x > value;
   return ok ? 'PASS' : 'FAIL';
@@ -21,8 +24,7 @@ function budgetText(f) {
 /** The figures as a plain-text table, one row each, notes below the row. */
 export function table(figures) {
   const rows = figures.map((f) => {
-    const ratio =
-      f.reference > 0 && Number.isFinite(f.measured) ? `${(f.measured / f.reference).toFixed(2)}x` : '—';
+    const ratio = f.reference > 0 && Number.isFinite(f.measured) ? `${ratioOf(f).toFixed(2)}x` : '—';
     return [
       `${f.scenario}: ${f.name}`,
       f.error ? 'error' : num(f.measured, f.digits ?? 1),

@@ -42,8 +42,9 @@ function runningFigures(ctx, scenario, m, ref, busyRatio) {
       name: `busy at ${m.rate}x (ms/s)`,
       measured: m.busy.task,
       reference: ref.busy.task,
+      ratio: m.busyRatio,
       budget: { op: '<=', value: busyRatio, ratio: true },
-      note: `median of 5 one-second windows, side by side (${m.busy.min.toFixed(0)} to ${m.busy.max.toFixed(0)}; reference ${ref.busy.min.toFixed(0)} to ${ref.busy.max.toFixed(0)}); script ${m.busy.script.toFixed(1)}, layout ${m.busy.layout.toFixed(1)} ms/s`,
+      note: `medians of 5 one-second windows side by side, ratio the median of their ratios (${m.busy.min.toFixed(0)} to ${m.busy.max.toFixed(0)}; reference ${ref.busy.min.toFixed(0)} to ${ref.busy.max.toFixed(0)}); script ${m.busy.script.toFixed(1)}, layout ${m.busy.layout.toFixed(1)} ms/s`,
     },
     {
       scenario,
@@ -70,7 +71,7 @@ function runningFigures(ctx, scenario, m, ref, busyRatio) {
 /** When the busy budget is missed, a CPU profile at the same slowdown says where the time goes. */
 async function explainBusy(ctx, app, figs, m) {
   const busy = figs[0];
-  if (busy.measured / busy.reference <= busy.budget.value) return;
+  if (busy.ratio <= busy.budget.value) return;
   const prof = await profileAt(app, m.rate);
   ctx.log(
     `  ${busy.scenario} busy at ${m.rate}x over budget; CPU profile, ${prof.totalMs.toFixed(0)} ms busy in ${prof.wallMs} ms:`,
