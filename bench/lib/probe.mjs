@@ -56,7 +56,12 @@ export async function stopProbe() {
   for (let i = 1; i < f.length; i++) deltas.push(f[i] - f[i - 1]);
   const sorted = [...deltas].sort((a, b) => a - b);
   const interval = sorted[Math.floor(sorted.length / 2)] ?? NaN;
-  const dropped = deltas.filter((d) => d > 1.5 * interval);
+  // Long gaps between frames, on the wall clock so that two pages' gaps can be compared.
+  const gaps = [];
+  for (let i = 1; i < f.length; i++) {
+    if (f[i] - f[i - 1] > 1.5 * interval)
+      gaps.push([performance.timeOrigin + f[i - 1], performance.timeOrigin + f[i]]);
+  }
   const seconds = (f[f.length - 1] - f[0]) / 1000;
   // Renders counted between the first and the last frame, the span the frame count covers.
   let renders = 0;
@@ -66,7 +71,8 @@ export async function stopProbe() {
     frames: deltas.length,
     framesPerSecond: deltas.length / seconds,
     frameInterval: interval,
-    dropped: dropped.length,
+    dropped: gaps.length,
+    gaps,
     worstFrame: sorted[sorted.length - 1] ?? NaN,
     longTasks: probe.longTasks.length,
     longestTask: Math.max(0, ...probe.longTasks),

@@ -36,6 +36,8 @@ const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 /** Figures common to both running scenarios: busy time, dropped frames and long tasks. */
 function runningFigures(ctx, scenario, m, ref, busyRatio) {
+  // A gap both pages see at once is the browser's frame source pausing, not the app.
+  const shared = m.gaps.filter(([a, b]) => ref.gaps.some(([c, d]) => a < d && c < b)).length;
   const f = [
     {
       scenario,
@@ -49,10 +51,14 @@ function runningFigures(ctx, scenario, m, ref, busyRatio) {
     {
       scenario,
       name: `dropped frames at ${m.rate}x`,
-      measured: m.dropped,
+      measured: m.dropped - shared,
       reference: ref.dropped,
       budget: { op: '<=', value: 0 },
-      note: `${m.frames} frames at ${m.frameInterval.toFixed(1)} ms, worst ${m.worstFrame.toFixed(1)} ms`,
+      note:
+        `${m.frames} frames at ${m.frameInterval.toFixed(1)} ms, worst ${m.worstFrame.toFixed(1)} ms` +
+        (shared
+          ? `; ${shared} more gap(s) fell at the same moment in the reference page and are not counted`
+          : ''),
       digits: 0,
     },
     {
