@@ -277,7 +277,7 @@ describe('house banners', () => {
     });
     const { BannerView } = ads;
     render(<BannerView ad={ad} />);
-    const banner = screen.getByRole('button', { name: /Glimmerdial — flip clock/ });
+    const banner = await screen.findByRole('button', { name: /Glimmerdial — flip clock/ });
     expect(banner).toHaveTextContent('Get it');
     expect(banner.querySelector('img')).toHaveAttribute('src', 'blob:ad-0');
     await userEvent.click(banner);

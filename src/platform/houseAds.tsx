@@ -1,10 +1,4 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { lazy, Suspense } from 'react';
 import {
   adError,
   anchoredAdaptiveBannerSize,
@@ -20,7 +14,12 @@ import {
   type LoadInterstitialOptions,
   type ResponseInfo,
 } from './ads';
+import type { ShownInterstitial } from './houseAdsView';
 import { webUrlOpener } from './urlOpener';
+
+// The views load with the first ad shown, so the first screen sends no dialog code.
+const loadViews = () => import('./houseAdsView');
+const LazyBannerView = lazy(() => loadViews().then((m) => ({ default: m.HouseBannerView })));
 
 /*
  * The web build's ad service: the maker's own promotions. It works like a remote ad
@@ -59,7 +58,7 @@ export interface Creative {
   readonly accent: string;
 }
 
-interface LoadedCreative {
+export interface LoadedCreative {
   readonly creative: Creative;
   /** An object URL of the image as fetched for this ad. */
   readonly imageUrl: string;
@@ -351,18 +350,31 @@ class HouseInterstitial implements InterstitialAd {
     // Each interstitial is shown at most once.
     if (this.state !== 'ready') return Promise.resolve();
     this.state = 'showing';
-    this.view = showInterstitial(this.network.options.container(), this.loaded, {
-      onClose: () => {
+    void loadViews().then(
+      ({ showInterstitial }) => {
+        // Closed or disposed while its view was still on the way.
+        if (this.state !== 'showing') {
+          if (this.state === 'disposed') this.releaseImage();
+          return;
+        }
+        this.view = showInterstitial(this.network.options.container(), this.loaded, {
+          onClose: () => {
+            this.closedByUser();
+          },
+          openLink: (url) => {
+            void this.network.options.openUrl(url).catch(() => undefined);
+          },
+          onGone: () => {
+            this.view = null;
+            if (this.state === 'disposed') this.releaseImage();
+          },
+        });
+      },
+      () => {
+        // No view could be fetched: the ad counts as closed by the user.
         this.closedByUser();
       },
-      openLink: (url) => {
-        void this.network.options.openUrl(url).catch(() => undefined);
-      },
-      onGone: () => {
-        this.view = null;
-        if (this.state === 'disposed') this.releaseImage();
-      },
-    });
+    );
     return Promise.resolve();
   }
 
@@ -391,238 +403,19 @@ class HouseInterstitial implements InterstitialAd {
   }
 }
 
-interface ShownInterstitial {
-  close(): void;
-}
-
-interface InterstitialHandlers {
-  onClose: () => void;
-  openLink: (url: string) => void;
-  onGone: () => void;
-}
-
-/** Puts a full-screen dialog over the app; focus moves into it and back on close. */
-function showInterstitial(
-  container: HTMLElement,
-  loaded: LoadedCreative,
-  handlers: InterstitialHandlers,
-): ShownInterstitial {
-  const host = document.createElement('div');
-  container.appendChild(host);
-  const root = createRoot(host);
-  let gone = false;
-  const remove = () => {
-    if (gone) return;
-    gone = true;
-    // Unmounting inside the dialog's own exit callback would unmount a rendering tree.
-    queueMicrotask(() => {
-      root.unmount();
-      host.remove();
-      handlers.onGone();
-    });
-  };
-  let setOpen: ((open: boolean) => void) | null = null;
-  let openNow = true;
-  function Host(): ReactNode {
-    const [open, set] = useState(openNow);
-    setOpen = set;
-    return (
-      <InterstitialDialog
-        creative={loaded.creative}
-        imageUrl={loaded.imageUrl}
-        open={open}
-        onClose={handlers.onClose}
-        openLink={handlers.openLink}
-        onExited={remove}
-      />
-    );
-  }
-  root.render(<Host />);
-  return {
-    close() {
-      openNow = false;
-      if (setOpen) setOpen(false);
-      else remove();
-    },
-  };
-}
-
-function InterstitialDialog({
-  creative,
-  imageUrl,
-  open,
-  onClose,
-  openLink,
-  onExited,
-}: {
-  creative: Creative;
-  imageUrl: string;
-  open: boolean;
-  onClose: () => void;
-  openLink: (url: string) => void;
-  onExited: () => void;
-}): ReactNode {
-  return (
-    <Dialog
-      open={open}
-      fullScreen
-      onClose={onClose}
-      slotProps={{
-        transition: { onExited },
-        paper: { sx: { background: creative.background, color: creative.foreground } },
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pr: 1 }}>
-        <DialogTitle
-          sx={{ fontSize: 14, fontWeight: 500, letterSpacing: 1, textTransform: 'uppercase', py: 1.5 }}
-        >
-          Advertisement
-        </DialogTitle>
-        <Button onClick={onClose} sx={{ color: creative.foreground, textTransform: 'none', fontSize: 16 }}>
-          Close ad
-        </Button>
-      </Box>
-      <Box
-        sx={{
-          flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          px: 4,
-          pb: 6,
-          textAlign: 'center',
-        }}
-      >
-        <img src={imageUrl} alt="" width={200} height={200} style={{ borderRadius: 44 }} />
-        <Box component="h2" sx={{ m: 0, fontSize: 26, fontWeight: 600 }}>
-          {creative.title}
-        </Box>
-        <Box component="p" sx={{ m: 0, fontSize: 17, opacity: 0.85, maxWidth: 320 }}>
-          {creative.text}
-        </Box>
-        <Button
-          variant="contained"
-          onClick={() => {
-            openLink(creative.link);
-          }}
-          sx={{
-            mt: 2,
-            background: creative.accent,
-            color: creative.background,
-            fontSize: 17,
-            fontWeight: 600,
-            px: 5,
-            borderRadius: 6,
-            textTransform: 'none',
-            '&:hover': { background: creative.accent },
-          }}
-        >
-          {creative.action}
-        </Button>
-      </Box>
-    </Dialog>
-  );
-}
-
-function HouseBannerView({
-  ad,
-  openUrl,
-}: {
-  ad: BannerAd;
-  openUrl: (url: string) => Promise<unknown>;
-}): ReactNode {
-  const loaded = ad instanceof HouseBanner ? ad.loaded : null;
-  if (!loaded) return <div style={{ width: '100%', height: '100%' }} />;
-  const { creative, imageUrl } = loaded;
-  const icon = Math.max(24, ad.size.height - 14);
-  return (
-    <ButtonBase
-      onClick={() => {
-        void openUrl(creative.link).catch(() => undefined);
-      }}
-      sx={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        justifyContent: 'flex-start',
-        gap: '10px',
-        px: '10px',
-        textAlign: 'left',
-        background: creative.background,
-        color: creative.foreground,
-        fontFamily: 'Roboto, Arial, sans-serif',
-        '&.Mui-focusVisible': { outline: `2px solid ${creative.accent}`, outlineOffset: '-2px' },
-      }}
-    >
-      <img
-        src={imageUrl}
-        alt=""
-        width={icon}
-        height={icon}
-        style={{ borderRadius: icon / 5, flex: 'none' }}
-      />
-      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span
-          style={{
-            fontSize: 15,
-            fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          <span
-            style={{
-              fontSize: 10,
-              fontWeight: 700,
-              padding: '0 4px',
-              marginRight: 6,
-              borderRadius: 3,
-              background: creative.accent,
-              color: creative.background,
-              verticalAlign: 2,
-            }}
-          >
-            Ad
-          </span>
-          {creative.title}
-        </span>
-        <span
-          style={{
-            fontSize: 12,
-            opacity: 0.85,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {creative.text}
-        </span>
-      </span>
-      <span
-        style={{
-          flex: 'none',
-          fontSize: 14,
-          fontWeight: 600,
-          padding: '6px 14px',
-          borderRadius: 16,
-          background: creative.accent,
-          color: creative.background,
-        }}
-      >
-        {creative.action}
-      </span>
-    </ButtonBase>
-  );
-}
-
 /** The web ad service, carrying the maker's own promotions. */
 export function createHouseAdService(overrides: Partial<HouseAdOptions> = {}): AdService {
   const options: HouseAdOptions = { ...defaultOptions(), ...overrides };
   const network = new HouseAdNetwork(options);
-  const BannerView = ({ ad }: { ad: BannerAd }) => <HouseBannerView ad={ad} openUrl={options.openUrl} />;
+  const BannerView = ({ ad }: { ad: BannerAd }) => (
+    <Suspense fallback={<div style={{ width: '100%', height: '100%' }} />}>
+      <LazyBannerView
+        loaded={ad instanceof HouseBanner ? ad.loaded : null}
+        size={ad.size}
+        openUrl={options.openUrl}
+      />
+    </Suspense>
+  );
   return {
     initialize: () => Promise.resolve(),
     getAnchoredAdaptiveBannerSize: (width) => network.bannerSize(width),
