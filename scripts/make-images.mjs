@@ -28,7 +28,7 @@ function stopwatchSvg(size, { padding = 0, background = 'none' } = {}) {
 }
 
 const outputs = [
-  { file: 'public/assets/images/logo.webp', type: 'image/webp', size: 512, svg: stopwatchSvg(512) },
+  { file: 'public/assets/images/logo.webp', type: 'image/webp', size: 400, svg: stopwatchSvg(400) },
   {
     file: 'public/icons/icon-192.png',
     type: 'image/png',

@@ -1,8 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './assets/fonts/fonts.css';
-import './index.css';
 import { platform } from './platform';
 import { loadAndroidPlatform } from './platform/android/loadAndroidPlatform';
 import { registerServiceWorker } from './registerServiceWorker';

@@ -26,14 +26,16 @@ export function SplashScreen(): ReactNode {
         navigationBarIcons: 'light',
       })
       .catch(() => undefined);
-    // Fetched now, so it is at hand when the delay ends.
-    loadMainScreen().catch(() => undefined);
-    // The digit faces are ready before the main screen shows them.
-    if ('fonts' in document) {
-      for (const face of ["50px 'Bebas Neue'", 'bold 40px Helvetica']) {
-        void document.fonts.load(face).catch(() => undefined);
-      }
-    }
+    // Fetched now, so it is at hand when the delay ends; its digit faces load with it.
+    loadMainScreen().then(
+      () => {
+        if (!('fonts' in document)) return;
+        for (const face of ["50px 'Bebas Neue'", 'bold 40px Helvetica']) {
+          void document.fonts.load(face).catch(() => undefined);
+        }
+      },
+      () => undefined,
+    );
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const handOver = () => {
@@ -75,7 +77,8 @@ export function SplashScreen(): ReactNode {
           src="assets/images/logo.webp"
           alt="Stopwatch Timer logo"
           width={150}
-          style={{ height: 'auto' }}
+          height={150}
+          fetchPriority="high"
         />
       </div>
       <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>

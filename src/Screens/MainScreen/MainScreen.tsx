@@ -5,6 +5,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
+import '../../assets/fonts/fonts.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppBannerAd } from '../../Utils/bannerAd';
 import { SideBar, sideBarTransition } from '../../Utils/SideBar';
