@@ -32,7 +32,11 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     // The dev server injects inline scripts of its own, so only built pages carry the policy.
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
     ],
   };
 }
