@@ -4,7 +4,7 @@
 // --committed builds the last commit instead of the working tree (for a tree with work in progress);
 // --dist=<folder> measures a build made elsewhere and builds nothing.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchBrowser } from './lib/browser.mjs';
@@ -32,7 +32,50 @@ const log = (s) => console.log(s);
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
 
 mkdirSync(outDir, { recursive: true });
+await takeLock();
 if (!distArg) buildApp();
+
+/** One run at a time: a second run would rebuild the folder under the first and skew its timings. */
+async function takeLock() {
+  const lock = join(outDir, 'run.lock');
+  let told = false;
+  for (const end = Date.now() + 10 * 60_000; Date.now() < end;) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      process.on('exit', () => rmSync(lock, { force: true }));
+      process.on('SIGINT', () => process.exit(130));
+      return;
+    } catch {
+      let text;
+      try {
+        text = readFileSync(lock, 'utf8');
+      } catch {
+        continue;
+      }
+      const holder = Number(text);
+      // An empty lock is one being written right now.
+      if (text && !isAlive(holder)) {
+        rmSync(lock, { force: true });
+        continue;
+      }
+      if (!told) log(`waiting for the bench run of process ${holder} to finish`);
+      told = true;
+      await new Promise((ok) => setTimeout(ok, 2000));
+    }
+  }
+  console.error('another bench run held bench/out for 10 minutes; giving up');
+  process.exit(1);
+}
+
+function isAlive(pid) {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return err.code === 'EPERM';
+  }
+}
 
 function buildApp() {
   let buildRoot = root;
@@ -68,7 +111,7 @@ const loadAtStart = load();
 const server = await serve(dist, { '/reference.html': referenceFile });
 const needsBrowser = names.some((n) => n !== 'bundle' && n !== 'lighthouse');
 const browser = needsBrowser ? await launchBrowser() : null;
-const ctx = { browser, origin: server.origin, dist, outDir, referenceFile, log };
+const ctx = { browser, origin: server.origin, files: server.files, dist, outDir, referenceFile, log };
 const figures = [];
 try {
   for (const name of names) {

@@ -30,26 +30,31 @@ export function staticImports(code) {
 }
 
 /**
- * The JavaScript that has to arrive before the first screen can paint: the entry scripts of
- * index.html and everything they import statically, each gzipped as a server would send it.
+ * The JavaScript that index.html loads up front: its entry scripts and everything they import
+ * statically, each gzipped as a server would send it. `files` maps absolute paths to contents
+ * (the server's snapshot of the build); files not in it are read from disk.
  */
-export function jsBeforeFirstPaint(distDir) {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+export function jsBeforeFirstPaint(distDir, files = new Map()) {
+  const read = (file) => files.get(file) ?? (existsSync(file) ? readFileSync(file) : null);
+  const html = read(join(distDir, 'index.html')).toString('utf8');
   const seen = new Map();
   const visit = (urlPath) => {
     const clean = urlPath.split(/[?#]/)[0];
     if (seen.has(clean)) return;
-    const file = join(distDir, clean);
-    if (!existsSync(file)) return;
-    const code = readFileSync(file);
+    const code = read(join(distDir, clean));
+    if (!code) return;
     seen.set(clean, { raw: code.length, gzip: gzipSync(code).length });
     for (const spec of staticImports(code.toString('utf8'))) {
       visit(spec.startsWith('/') ? spec : posix.join(posix.dirname(clean), spec));
     }
   };
   for (const src of entryScripts(html)) visit(src.startsWith('/') ? src : `/${src}`);
-  const files = [...seen.entries()].map(([path, s]) => ({ path, ...s }));
-  return { files, gzip: files.reduce((n, f) => n + f.gzip, 0), raw: files.reduce((n, f) => n + f.raw, 0) };
+  const list = [...seen.entries()].map(([path, s]) => ({ path, ...s }));
+  return {
+    files: list,
+    gzip: list.reduce((n, f) => n + f.gzip, 0),
+    raw: list.reduce((n, f) => n + f.raw, 0),
+  };
 }
 
 /** Gzipped size of the inline scripts of a page (the reference page has no others). */

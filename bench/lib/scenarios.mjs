@@ -333,7 +333,7 @@ export async function laps(ctx) {
 }
 
 export function bundle(ctx) {
-  const js = jsBeforeFirstPaint(ctx.dist);
+  const js = jsBeforeFirstPaint(ctx.dist, ctx.files);
   return [
     {
       scenario: 'bundle',

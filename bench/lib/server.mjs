@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -22,64 +22,69 @@ const types = {
 };
 const compressible = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg)/;
 
+async function snapshot(dir, into) {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) await snapshot(path, into);
+    else if (entry.isFile()) into.set(path, await readFile(path));
+  }
+  return into;
+}
+
 /**
  * A static server for the built app, gzipping text as a production host would, plus
- * extra files (the reference page) at fixed paths. Listens on a free loopback port.
+ * extra files (the reference page) at fixed paths. Listens on a free loopback port. It
+ * serves what the folder held when it started, so a later rebuild cannot mix two builds.
  */
 export async function serve(root, extra = {}) {
   const base = resolve(root);
+  const files = await snapshot(base, new Map());
+  for (const file of Object.values(extra)) files.set(file, await readFile(file));
   const cache = new Map();
 
-  async function load(path) {
+  function load(path) {
     const hit = cache.get(path);
     if (hit) return hit;
-    const body = await readFile(path);
+    const body = files.get(path);
+    if (!body) return null;
     const type = types[extname(path)] ?? 'application/octet-stream';
     const entry = { body, type, gz: compressible.test(type) ? gzipSync(body) : null };
     cache.set(path, entry);
     return entry;
   }
 
-  async function resolvePath(urlPath) {
+  function resolvePath(urlPath) {
     if (extra[urlPath]) return extra[urlPath];
     const file = normalize(join(base, decodeURIComponent(urlPath)));
     if (file !== base && !file.startsWith(base + sep)) return null;
-    try {
-      const s = await stat(file);
-      if (s.isFile()) return file;
-      if (s.isDirectory()) return join(file, 'index.html');
-    } catch {
-      // Paths without a file extension are app routes; they get the app's page.
-      if (!extname(urlPath)) return join(base, 'index.html');
-    }
-    return null;
+    if (files.has(file)) return file;
+    if (files.has(join(file, 'index.html'))) return join(file, 'index.html');
+    // Paths without a file extension are app routes; they get the app's page.
+    return extname(urlPath) ? null : join(base, 'index.html');
   }
 
   const server = createServer((req, res) => {
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    resolvePath(urlPath)
-      .then((file) => (file ? load(file) : null))
-      .then((entry) => {
-        if (!entry) {
-          res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-          return;
-        }
-        const gzip = entry.gz && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-        const body = gzip ? entry.gz : entry.body;
-        res.writeHead(200, {
-          'content-type': entry.type,
-          'content-length': body.length,
-          'cache-control': urlPath.startsWith('/assets/')
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-          vary: 'accept-encoding',
-          ...(gzip ? { 'content-encoding': 'gzip' } : {}),
-        });
-        res.end(req.method === 'HEAD' ? undefined : body);
-      })
-      .catch((err) => {
-        res.writeHead(500, { 'content-type': 'text/plain' }).end(String(err));
+    try {
+      const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+      const file = resolvePath(urlPath);
+      const entry = file ? load(file) : null;
+      if (!entry) {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+        return;
+      }
+      const gzip = entry.gz && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      const body = gzip ? entry.gz : entry.body;
+      res.writeHead(200, {
+        'content-type': entry.type,
+        'content-length': body.length,
+        'cache-control': urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        vary: 'accept-encoding',
+        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
       });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch (err) {
+      res.writeHead(500, { 'content-type': 'text/plain' }).end(String(err));
+    }
   });
   await new Promise((ok, fail) => {
     server.once('error', fail);
@@ -88,6 +93,7 @@ export async function serve(root, extra = {}) {
   const { port } = server.address();
   return {
     origin: `http://127.0.0.1:${port}`,
+    files,
     close: () => new Promise((ok) => server.close(() => ok())),
   };
 }
