@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
 
 export type Redraw = (change?: () => void) => void;
 
@@ -28,7 +29,8 @@ export function useRedraw(): Redraw {
     s.scheduled = true;
     s.frame = requestAnimationFrame(() => {
       s.scheduled = false;
-      if (s.mounted) rebuild();
+      // Rebuilt inside this frame, not in a task after it, so the change is painted in this frame.
+      if (s.mounted) flushSync(rebuild);
     });
   }, []);
 }

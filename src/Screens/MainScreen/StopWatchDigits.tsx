@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useRedraw } from '../../toolkit/useRedraw';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTextRedraw } from '../../toolkit/useTextRedraw';
 import { hundredsText, minutesAndSecondsText, type Dependencies, type TickHandler } from './stopWatchTicks';
 
 interface DigitsProps {
@@ -19,19 +19,45 @@ function digitsWidthEm(text: string): number {
 }
 
 // A fixed-size box on a compositing layer of its own, so repainting one part of the row
-// touches neither the other part nor the dial.
-function boxStyle(dependencies: Dependencies, text: string, align: 'flex-start' | 'flex-end'): CSSProperties {
-  return {
-    ...dependencies.digitStyle,
-    height: 72,
-    width: `${digitsWidthEm(text)}em`,
-    contain: 'strict',
-    willChange: 'transform',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: align,
-    whiteSpace: 'pre',
-  };
+// touches neither the other part nor the dial. The text sits in a strictly contained block
+// inside it: a flex item cannot bound a relayout, a plain block can, so a new digit lays out
+// that block alone.
+function DigitBox({
+  dependencies,
+  form,
+  align,
+  textRef,
+}: {
+  dependencies: Dependencies;
+  form: string;
+  align: 'left' | 'right';
+  textRef: React.RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  const style = dependencies.digitStyle;
+  return (
+    <div
+      style={{
+        fontSize: style.fontSize,
+        width: `${digitsWidthEm(form)}em`,
+        height: 72,
+        willChange: 'transform',
+      }}
+    >
+      <div
+        ref={textRef}
+        style={{
+          ...style,
+          display: 'block',
+          width: '100%',
+          height: 72,
+          lineHeight: '72px',
+          textAlign: align,
+          whiteSpace: 'pre',
+          contain: 'strict',
+        }}
+      />
+    </div>
+  );
 }
 
 /** Appends the component's tick handler once, when its state is created. */
@@ -47,8 +73,12 @@ function useTickHandler(dependencies: Dependencies, onTick: TickHandler): void {
 
 /** Minutes and seconds with their marks, as in 02:05. (and 1:02:05. from an hour on). */
 export const MinutesAndSeconds = memo(function MinutesAndSeconds({ dependencies }: DigitsProps): ReactNode {
-  const redraw = useRedraw();
   const shown = useRef({ minutes: 0, seconds: 0 });
+  const { ref, redraw } = useTextRedraw<HTMLDivElement>(() =>
+    minutesAndSecondsText(shown.current.minutes, shown.current.seconds),
+  );
+  // The box's width follows the text's form (with hours or without), which changes once an hour at most.
+  const [form, setForm] = useState(() => minutesAndSecondsText(0, 0));
 
   useTickHandler(dependencies, (elapsed) => {
     const s = shown.current;
@@ -57,16 +87,17 @@ export const MinutesAndSeconds = memo(function MinutesAndSeconds({ dependencies 
       s.minutes = elapsed.minutes;
       s.seconds = elapsed.seconds;
     });
+    const text = minutesAndSecondsText(s.minutes, s.seconds);
+    if (text.length !== form.length) setForm(text);
   });
 
-  const text = minutesAndSecondsText(shown.current.minutes, shown.current.seconds);
-  return <div style={boxStyle(dependencies, text, 'flex-end')}>{text}</div>;
+  return <DigitBox dependencies={dependencies} form={form} align="right" textRef={ref} />;
 });
 
 /** The hundredths within the second, as in 41. */
 export const Hundreds = memo(function Hundreds({ dependencies }: DigitsProps): ReactNode {
-  const redraw = useRedraw();
   const shown = useRef(0);
+  const { ref, redraw } = useTextRedraw<HTMLDivElement>(() => hundredsText(shown.current));
 
   useTickHandler(dependencies, (elapsed) => {
     if (elapsed.hundreds === shown.current) return;
@@ -75,8 +106,7 @@ export const Hundreds = memo(function Hundreds({ dependencies }: DigitsProps): R
     });
   });
 
-  const text = hundredsText(shown.current);
-  return <div style={boxStyle(dependencies, text, 'flex-start')}>{text}</div>;
+  return <DigitBox dependencies={dependencies} form={hundredsText(0)} align="left" textRef={ref} />;
 });
 
 /** The dial's centred row of digits; it reads like 02:05.41. */

@@ -92,15 +92,18 @@ describe('StopWatchText', () => {
   it('redraws each part only when its own totals change', () => {
     const { deps } = setUp();
     render(<StopWatchText dependencies={deps} />);
-    const raf = vi.spyOn(window, 'requestAnimationFrame');
+    // A redraw of a part is a write of its text: count the parts written per dispatch.
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(row(), { subtree: true, characterData: true, childList: true });
     const dispatch = (hundreds: number, seconds: number, minutes: number) => {
       act(() => {
         for (const h of deps.tickListeners) h(new ElapsedTime(hundreds, seconds, minutes));
         vi.advanceTimersByTime(16);
       });
-      const frames = raf.mock.calls.length;
-      raf.mockClear();
-      return frames;
+      const parts = new Set(
+        writes.takeRecords().map((r) => (r.target instanceof Text ? r.target.parentNode : r.target)),
+      );
+      return parts.size;
     };
 
     expect(dispatch(0, 0, 0)).toBe(0);
@@ -111,8 +114,9 @@ describe('StopWatchText', () => {
     expect(row()).toHaveTextContent(/^00:01\.00$/);
     // Same totals again: nothing to redraw.
     expect(dispatch(100, 1, 0)).toBe(0);
-    // A total of 200 hundredths differs from 100 even though both show 00.
-    expect(dispatch(200, 2, 0)).toBe(2);
+    // 200 hundredths differ from 100 as totals, but both read 00: only the seconds are rewritten.
+    expect(dispatch(200, 2, 0)).toBe(1);
+    expect(row()).toHaveTextContent(/^00:02\.00$/);
     expect(dispatch(372_541, 3_725, 62)).toBe(2);
     expect(row()).toHaveTextContent(/^1:02:05\.41$/);
   });
@@ -123,10 +127,14 @@ describe('StopWatchText', () => {
     const [minutes, hundreds] = Array.from(row().children) as [HTMLElement, HTMLElement];
     for (const box of [minutes, hundreds]) {
       expect(box.style.height).toBe('72px');
-      expect(box.style.contain).toBe('strict');
       expect(box.style.willChange).toBe('transform');
-      expect(box.style.fontFamily).toContain('Bebas Neue');
       expect(box.style.fontSize).toBe('50px');
+      // The text sits in a strictly contained block, so a new digit lays out that block alone.
+      const text = box.firstElementChild as HTMLElement;
+      expect(text.style.contain).toBe('strict');
+      expect(text.style.height).toBe('72px');
+      expect(text.style.fontFamily).toContain('Bebas Neue');
+      expect(text.style.color).toBe('rgb(255, 255, 255)');
     }
     const narrow = parseFloat(minutes.style.width);
     act(() => {

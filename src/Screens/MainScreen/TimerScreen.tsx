@@ -1,7 +1,7 @@
 import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
 import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { recordsToString, StopWatchTimer } from '../../countdown/StopWatchTimer';
 import { platform } from '../../platform';
 import { NumberPickerDialog, type NumberWheel } from '../../toolkit/NumberPickerDialog';
@@ -124,6 +124,70 @@ const TimeLeft = memo(function TimeLeft(): ReactNode {
 
 const timeLeft = <TimeLeft />;
 
+/** The two round buttons; rebuilt only when the running flag or the screen changes. */
+const TimerButtons = memo(function TimerButtons({
+  height,
+  running,
+  slotRef,
+  onSetTimer,
+  onStartPause,
+}: {
+  height: number;
+  running: boolean;
+  slotRef: React.RefObject<HTMLDivElement | null>;
+  onSetTimer: () => void;
+  onStartPause: () => void;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        flex: '0 0 auto',
+        height,
+        display: 'flex',
+        justifyContent: 'space-around',
+        alignItems: 'center',
+      }}
+    >
+      <div ref={slotRef} style={{ visibility: running ? 'hidden' : 'visible' }}>
+        {buildFloatingButton(<TimerOutlined />, onSetTimer, _floatingButtonSecondaryColor, 'Set timer')}
+      </div>
+      {buildFloatingButton(
+        running ? <PauseCircleOutlineRounded /> : <PlayCircleOutlineRounded />,
+        onStartPause,
+        _floatingButtonPrimaryColor,
+        running ? 'Pause' : 'Start',
+      )}
+    </div>
+  );
+});
+
+/** The h:m:s picker; rebuilt only when it opens or closes. */
+const TimePicker = memo(function TimePicker({
+  open,
+  onCancel,
+  onConfirm,
+  close,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onConfirm: (hours: number, minutes: number, seconds: number) => void;
+  close: () => void;
+}): ReactNode {
+  return (
+    <NumberPickerDialog
+      open={open}
+      title={pickerTitle}
+      wheels={pickerWheels}
+      initialValues={pickerStart}
+      onCancel={onCancel}
+      onConfirm={([hours = 0, minutes = 0, seconds = 0]) => {
+        close();
+        onConfirm(hours, minutes, seconds);
+      }}
+    />
+  );
+});
+
 /** The timer tab: the ring with the time left, the picker button and start/pause. */
 export function TimerScreen(): ReactNode {
   const redraw = useRedraw();
@@ -137,36 +201,46 @@ export function TimerScreen(): ReactNode {
   const engine = globals._stopWatchTimer;
   const running = engine.isRunning;
 
-  const rightButtonPressed = () => {
+  // Stable handlers, so the memoised buttons and picker skip the rebuilds the countdown asks for.
+  const rightButtonPressed = useCallback(() => {
     redraw(() => {
+      const engine = globals._stopWatchTimer;
       if (engine.isRunning) pauseCountdown(engine);
       else startCountdown(engine);
     });
-  };
+  }, [redraw]);
 
-  const TimePickerAlert = () => {
+  const TimePickerAlert = useCallback(() => {
     console.log('.........');
     // Focus goes back here when the dialog closes, also after a tap that focused nothing.
     setTimerSlot.current?.querySelector('button')?.focus();
     setPickerOpen(true);
-  };
+  }, []);
 
-  const confirm = (hours: number, minutes: number, seconds: number) => {
-    console.log(`[${hours}, ${minutes}, ${seconds}]`);
-    // The engine takes the reset after this handler, so the new preset is in place by then.
-    resetCountdown(engine);
-    redraw(() => {
-      engine.clearPresetTime();
-      engine.setPresetHoursTime(hours);
-      engine.setPresetMinuteTime(minutes);
-      engine.setPresetSecondTime(seconds);
-      globals.presetMilliseconds =
-        StopWatchTimer.getMilliSecFromHour(hours) +
-        StopWatchTimer.getMilliSecFromMinute(minutes) +
-        StopWatchTimer.getMilliSecFromSecond(seconds);
-    });
-    console.log(String(globals.presetMilliseconds));
-  };
+  const confirm = useCallback(
+    (hours: number, minutes: number, seconds: number) => {
+      const engine = globals._stopWatchTimer;
+      console.log(`[${hours}, ${minutes}, ${seconds}]`);
+      // The engine takes the reset after this handler, so the new preset is in place by then.
+      resetCountdown(engine);
+      redraw(() => {
+        engine.clearPresetTime();
+        engine.setPresetHoursTime(hours);
+        engine.setPresetMinuteTime(minutes);
+        engine.setPresetSecondTime(seconds);
+        globals.presetMilliseconds =
+          StopWatchTimer.getMilliSecFromHour(hours) +
+          StopWatchTimer.getMilliSecFromMinute(minutes) +
+          StopWatchTimer.getMilliSecFromSecond(seconds);
+      });
+      console.log(String(globals.presetMilliseconds));
+    },
+    [redraw],
+  );
+
+  const closePicker = useCallback(() => {
+    setPickerOpen(false);
+  }, []);
 
   const ring = screen.width * 0.7;
 
@@ -199,44 +273,15 @@ export function TimerScreen(): ReactNode {
           />
         </div>
       </div>
-      <div
-        style={{
-          flex: '0 0 auto',
-          height: screen.height * 0.1,
-          display: 'flex',
-          justifyContent: 'space-around',
-          alignItems: 'center',
-        }}
-      >
-        <div ref={setTimerSlot} style={{ visibility: running ? 'hidden' : 'visible' }}>
-          {buildFloatingButton(
-            <TimerOutlined />,
-            TimePickerAlert,
-            _floatingButtonSecondaryColor,
-            'Set timer',
-          )}
-        </div>
-        {buildFloatingButton(
-          running ? <PauseCircleOutlineRounded /> : <PlayCircleOutlineRounded />,
-          rightButtonPressed,
-          _floatingButtonPrimaryColor,
-          running ? 'Pause' : 'Start',
-        )}
-      </div>
-      <div style={{ flex: '0 0 auto', height: 20 }} />
-      <NumberPickerDialog
-        open={pickerOpen}
-        title={pickerTitle}
-        wheels={pickerWheels}
-        initialValues={pickerStart}
-        onCancel={() => {
-          setPickerOpen(false);
-        }}
-        onConfirm={([hours = 0, minutes = 0, seconds = 0]) => {
-          setPickerOpen(false);
-          confirm(hours, minutes, seconds);
-        }}
+      <TimerButtons
+        height={screen.height * 0.1}
+        running={running}
+        slotRef={setTimerSlot}
+        onSetTimer={TimePickerAlert}
+        onStartPause={rightButtonPressed}
       />
+      <div style={{ flex: '0 0 auto', height: 20 }} />
+      <TimePicker open={pickerOpen} onCancel={closePicker} onConfirm={confirm} close={closePicker} />
     </div>
   );
 }
