@@ -247,7 +247,8 @@ export function TimerScreen(): ReactNode {
   return (
     <div style={tabPageStyle}>
       <div style={{ flex: '0 0 auto', paddingTop: 120, display: 'flex', justifyContent: 'center' }}>
-        <div style={{ width: ring, height: ring }}>
+        {/* A relayout boundary: the ring and its text change every frame, nothing around them does. */}
+        <div style={{ width: ring, height: ring, contain: 'strict' }}>
           <RadialGauge
             size={{ width: ring, height: ring }}
             axis={{
