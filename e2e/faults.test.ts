@@ -498,9 +498,10 @@ test.describe('the app closed during the splash', () => {
       await page.clock.runFor(2_000);
       await close(page);
       await page.clock.runFor(8_000);
-      const mainScreens = await page.getByRole('tab', { name: 'StopWatch' }).count();
-      // Only the page loaded afresh goes on to its main screen.
-      expect(mainScreens).toBe(how.startsWith('navigated') ? 1 : 0);
+      const tab = page.getByRole('tab', { name: 'StopWatch' });
+      // Only the page loaded afresh goes on to its main screen; the hand-over renders just after the jump.
+      if (how.startsWith('navigated')) await expect(tab).toHaveCount(1);
+      else expect(await tab.count()).toBe(0);
     });
   }
 });
