@@ -501,7 +501,11 @@ test.describe('the app closed during the splash', () => {
       const tab = page.getByRole('tab', { name: 'StopWatch' });
       // Only the page loaded afresh goes on to its main screen; the hand-over renders just after the jump.
       if (how.startsWith('navigated')) await expect(tab).toHaveCount(1);
-      else expect(await tab.count()).toBe(0);
+      else {
+        // Time for a hand-over that should not come to show itself.
+        await page.waitForTimeout(300);
+        expect(await tab.count()).toBe(0);
+      }
     });
   }
 });
