@@ -85,12 +85,14 @@ async function explainBusy(ctx, app, figs, m) {
   for (const t of prof.top) ctx.log(`    ${t.ms.toFixed(1).padStart(7)} ms  ${t.fn}`);
 }
 
+// The app is driven by touch, as on a phone: a mouse click would leave a cursor over the page,
+// and with it a hover hit-test after every layout that no phone does.
 export async function stopwatch(ctx) {
   const ref = await openReference(ctx);
   const app = await openApp(ctx);
   try {
     const { page } = app;
-    await button(page, 'Start').click({ timeout: 5000 });
+    await button(page, 'Start').tap({ timeout: 5000 });
     const digits = page.getByRole('timer', { name: 'Stopwatch' });
     await waitForTextChange(digits);
     await button(page, 'Pause').waitFor({ timeout: 5000 });
@@ -131,18 +133,18 @@ export async function countdown(ctx) {
   const app = await openApp(ctx);
   try {
     const { page } = app;
-    await page.getByRole('tab', { name: 'Timer' }).click();
-    await button(page, 'Set timer').click({ timeout: 5000 });
+    await page.getByRole('tab', { name: 'Timer' }).tap();
+    await button(page, 'Set timer').tap({ timeout: 5000 });
     const dialog = page.getByRole('dialog', { name: 'Please Select (h:m:s)' });
     await dialog.waitFor({ timeout: 5000 });
     await setWheel(dialog.getByRole('spinbutton', { name: 'Hours' }), 0);
     await setWheel(dialog.getByRole('spinbutton', { name: 'Minutes' }), 1);
     await setWheel(dialog.getByRole('spinbutton', { name: 'Seconds' }), 30);
-    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await dialog.getByRole('button', { name: 'Confirm' }).tap();
     await dialog.waitFor({ state: 'hidden', timeout: 5000 });
     const left = page.getByRole('timer', { name: 'Time left' });
     await waitForText(left, '00:01:30.00');
-    await button(page, 'Start').click({ timeout: 5000 });
+    await button(page, 'Start').tap({ timeout: 5000 });
     await waitForTextChange(left);
     const figs = [];
     for (const rate of rates) {
@@ -261,7 +263,7 @@ export async function laps(ctx) {
     const isLapLine = (l) => /^\d+:\d\d:\d\d\.\d{6}$/.test(l);
     await installPressMany(page);
     const before = await heapAfterGc(cdp);
-    await button(page, 'Start').click({ timeout: 5000 });
+    await button(page, 'Start').tap({ timeout: 5000 });
     await button(page, 'Lap').waitFor({ timeout: 5000 });
     const lines0 = consoleLines.filter(isLapLine).length;
     const ms = await pressRepeatedly(() => button(page, 'Lap'), lapCount);
