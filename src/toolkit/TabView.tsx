@@ -21,6 +21,11 @@ export function pagesInView(offset: number, length: number): number[] {
   return out;
 }
 
+/** A moving strip gets a layer of its own; a strip at rest stays in its page's layer. */
+function stripTransform(offset: number): string {
+  return Number.isInteger(offset) ? `translateX(${-offset * 100}%)` : `translate3d(${-offset * 100}%,0,0)`;
+}
+
 function sameList(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }
@@ -50,7 +55,7 @@ export function TabView({ controller, pages, labels, edgeGuardPx = 20 }: TabView
   const apply = useCallback(
     (value: number) => {
       offset.current = value;
-      if (strip.current) strip.current.style.transform = `translate3d(${-value * 100}%,0,0)`;
+      if (strip.current) strip.current.style.transform = stripTransform(value);
       const next = pagesInView(value, pages.length);
       if (!sameList(next, mountedRef.current)) {
         mountedRef.current = next;
@@ -165,8 +170,7 @@ export function TabView({ controller, pages, labels, edgeGuardPx = 20 }: TabView
         style={{
           position: 'absolute',
           inset: 0,
-          transform: `translate3d(${-offset.current * 100}%,0,0)`,
-          willChange: 'transform',
+          transform: stripTransform(offset.current),
         }}
       >
         {mounted.map((i) => (
