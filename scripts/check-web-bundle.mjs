@@ -3,7 +3,8 @@
 // import reaches, which runs on Android alone.
 // Run after `vite build`: node scripts/check-web-bundle.mjs [build folder, default dist]
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join, posix } from 'node:path';
+import { join } from 'node:path';
+import { modulesLoadedUpFront } from './lib/pageModules.mjs';
 
 const outDir = process.argv[2] ?? 'dist';
 
@@ -28,32 +29,11 @@ function fail(message) {
 }
 
 if (!existsSync(join(outDir, 'index.html'))) fail(`no ${outDir}/index.html: run the build first`);
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-
-/** Build-relative path of a URL in the page or of an import inside a chunk. */
-const resolveFrom = (fromFile, spec) =>
-  posix.normalize(spec.startsWith('/') ? spec.slice(1) : posix.join(posix.dirname(fromFile), spec));
-
-// What the page loads by itself: its module scripts and module preloads.
-const entries = [
-  ...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g),
-  ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g),
-].map((m) => resolveFrom('index.html', m[1]));
-if (entries.length === 0) fail('index.html loads no module script');
-
-// Static imports and re-exports, minified or not; `import(` is a dynamic import and is left out.
-const staticImport = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["']([^"']+\.js)["']/g;
-
-const loaded = new Set();
-const queue = [...entries];
-while (queue.length > 0) {
-  const file = queue.shift();
-  if (loaded.has(file)) continue;
-  loaded.add(file);
-  if (!existsSync(join(outDir, file))) fail(`${file} is loaded by the page but missing from ${outDir}`);
-  const code = readFileSync(join(outDir, file), 'utf8');
-  for (const m of code.matchAll(staticImport)) queue.push(resolveFrom(file, m[1]));
-}
+const upFront = modulesLoadedUpFront(outDir);
+if (upFront.size === 0) fail('index.html loads no module script');
+for (const [file, code] of upFront)
+  if (!code) fail(`${file} is loaded by the page but missing from ${outDir}`);
+const loaded = new Set(upFront.keys());
 
 const chunks = readdirSync(join(outDir, 'assets'))
   .filter((f) => f.endsWith('.js'))
