@@ -1,10 +1,9 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
- * The redraw of a component whose whole build is one line of text: the change runs at once and
- * the text goes straight into its element. The browser paints it in the next frame, however many
- * writes came before, so this is the frame-coalesced rebuild without a render cycle: a text that
- * changes every few frames stays cheap.
+ * The redraw of a component whose whole build is one line of text: the change runs at once, and
+ * in the next animation frame the text is written straight into its element, once however many
+ * requests came in. Skipping the render cycle keeps a text that changes every frame cheap.
  */
 export function useTextRedraw<E extends HTMLElement>(
   text: () => string,
@@ -12,14 +11,15 @@ export function useTextRedraw<E extends HTMLElement>(
   const ref = useRef<E>(null);
   const build = useRef(text);
   build.current = text;
-  const written = useRef<string | null>(null);
+  const state = useRef({ frame: 0, scheduled: false, mounted: false, written: null as string | null });
 
   const write = useCallback(() => {
     const el = ref.current;
+    const s = state.current;
     if (!el) return;
     const next = build.current();
-    if (written.current === next) return;
-    written.current = next;
+    if (s.written === next) return;
+    s.written = next;
     // Rewriting the one text node in place spares the box a node swap.
     const node = el.firstChild;
     if (node instanceof Text && node === el.lastChild) node.data = next;
@@ -29,11 +29,26 @@ export function useTextRedraw<E extends HTMLElement>(
   // The first build, and any later render, show the text as it stands.
   useLayoutEffect(write);
 
-  // An unmounted component has no element, so a late request changes nothing on screen.
+  useEffect(() => {
+    const s = state.current;
+    s.mounted = true;
+    return () => {
+      s.mounted = false;
+      if (s.scheduled) cancelAnimationFrame(s.frame);
+      s.scheduled = false;
+    };
+  }, []);
+
   const redraw = useCallback(
     (change: () => void) => {
       change();
-      write();
+      const s = state.current;
+      if (!s.mounted || s.scheduled) return;
+      s.scheduled = true;
+      s.frame = requestAnimationFrame(() => {
+        s.scheduled = false;
+        if (s.mounted) write();
+      });
     },
     [write],
   );

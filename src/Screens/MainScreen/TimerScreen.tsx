@@ -8,6 +8,7 @@ import { NumberPickerDialog, type NumberWheel } from '../../toolkit/NumberPicker
 import { RadialGauge } from '../../toolkit/RadialGauge';
 import { readSwitch, soundKey, vibrateKey } from '../../Utils/switches';
 import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
+import { useTextRedraw } from '../../toolkit/useTextRedraw';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
 import { hasStartedSinceReset, pauseCountdown, resetCountdown, startCountdown } from './countdownEnd';
@@ -87,11 +88,11 @@ export function timerInit(redraw: Redraw): () => void {
   };
 }
 
-/** The centre text: follows the raw time on its own, at most one rebuild a frame. */
+/** The centre text: follows the raw time on its own, at most one rewrite a frame. */
 const TimeLeft = memo(function TimeLeft(): ReactNode {
   const engine = globals._stopWatchTimer;
-  const redraw = useRedraw();
   const latest = useRef(engine.rawTime.value);
+  const { ref, redraw } = useTextRedraw<HTMLSpanElement>(() => StopWatchTimer.getDisplayTime(latest.current));
 
   useEffect(() => {
     const subscription = engine.rawTime.subscribe((v) => {
@@ -106,6 +107,7 @@ const TimeLeft = memo(function TimeLeft(): ReactNode {
 
   return (
     <span
+      ref={ref}
       role="timer"
       aria-label="Time left"
       style={{
@@ -116,9 +118,7 @@ const TimeLeft = memo(function TimeLeft(): ReactNode {
         color: '#fff',
         whiteSpace: 'nowrap',
       }}
-    >
-      {StopWatchTimer.getDisplayTime(latest.current)}
-    </span>
+    />
   );
 });
 
