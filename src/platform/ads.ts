@@ -120,38 +120,6 @@ export function adError(code: number, message: string): AdError {
   };
 }
 
-/** A service that has no ads: every load fails and no size is known. */
-export function createNoFillAdService(): AdService {
-  const noFill = () => adError(3, 'No fill.');
-  return {
-    initialize: () => Promise.resolve(),
-    getAnchoredAdaptiveBannerSize: () => Promise.resolve(null),
-    createBanner(options) {
-      const banner: BannerAd = {
-        adUnitId: options.adUnitId,
-        size: options.size,
-        responseInfo: null,
-        load() {
-          queueMicrotask(() => {
-            options.listener.onAdFailedToLoad(banner, noFill());
-          });
-          return Promise.resolve();
-        },
-        dispose: () => Promise.resolve(),
-        toString: () => `BannerAd(${options.adUnitId})`,
-      };
-      return banner;
-    },
-    loadInterstitial(options) {
-      queueMicrotask(() => {
-        options.adLoadCallback.onAdFailedToLoad(noFill());
-      });
-      return Promise.resolve();
-    },
-    BannerView: () => null,
-  };
-}
-
 /** A banner's text form on the console, the same for every service. */
 export function bannerText(ad: Pick<BannerAd, 'adUnitId' | 'size'>): string {
   return `BannerAd(adUnitId: ${ad.adUnitId}, size: ${ad.size.width}x${ad.size.height})`;

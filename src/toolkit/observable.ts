@@ -53,10 +53,6 @@ export class Observable<T> {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 const instances = new Map<abstract new (...args: never[]) => unknown, unknown>();
