@@ -1,5 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { RadialGauge, type RadialGaugeAxis, type RadialGaugePointer } from './RadialGauge';
+import { createRef } from 'react';
+import {
+  RadialGauge,
+  type RadialGaugeAxis,
+  type RadialGaugeHandle,
+  type RadialGaugePointer,
+} from './RadialGauge';
 
 const axis: RadialGaugeAxis = {
   minimum: 0,
@@ -126,6 +132,45 @@ describe('RadialGauge', () => {
       } finally {
         vi.unstubAllGlobals();
       }
+    });
+  });
+
+  describe('moving the pointer through its handle', () => {
+    const size = { width: 100, height: 100 };
+    const arcAt = (value: number) => {
+      const { container, unmount } = render(
+        <RadialGauge size={size} axis={axis} pointer={{ ...pointer, value }} />,
+      );
+      const d = paths(container)[1]?.getAttribute('d');
+      unmount();
+      return d;
+    };
+
+    it('draws the arc a build at that value draws, and a later build puts back its own', () => {
+      const handle = createRef<RadialGaugeHandle>();
+      const view = (value: number) => (
+        <RadialGauge handle={handle} size={size} axis={axis} pointer={{ ...pointer, value }} />
+      );
+      const { container, rerender } = render(view(50));
+      const arc = () => paths(container)[1]?.getAttribute('d');
+      expect(handle.current?.setPointerValue(25)).toBe(true);
+      expect(arc()).toBe(arcAt(25));
+      // React built 50 last; the path now shows 25, so the build must write 50 itself.
+      rerender(view(75));
+      rerender(view(50));
+      expect(handle.current?.setPointerValue(10)).toBe(true);
+      rerender(view(50));
+      expect(arc()).toBe(arcAt(50));
+    });
+
+    it('asks for a rebuild where the pointer would appear', () => {
+      const handle = createRef<RadialGaugeHandle>();
+      const { container } = render(
+        <RadialGauge handle={handle} size={size} axis={axis} pointer={{ ...pointer, value: 0 }} />,
+      );
+      expect(paths(container)).toHaveLength(1);
+      expect(handle.current?.setPointerValue(50)).toBe(false);
+      expect(paths(container)).toHaveLength(1);
     });
   });
 });

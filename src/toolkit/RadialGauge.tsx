@@ -1,5 +1,6 @@
 import {
   memo,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
@@ -55,6 +56,16 @@ export interface RadialGaugeProps {
   /** A fixed box in CSS pixels; without it the gauge fills its parent and measures itself. */
   size?: Box;
   className?: string;
+  /** Moves the pointer without a rebuild, for a value that changes every frame. */
+  handle?: RefObject<RadialGaugeHandle | null>;
+}
+
+export interface RadialGaugeHandle {
+  /**
+   * Redraws the pointer at `value` with the other settings as last built. Returns false
+   * when that needs a rebuild: the pointer would appear or vanish.
+   */
+  setPointerValue(value: number): boolean;
 }
 
 const EMPTY: Box = { width: 0, height: 0 };
@@ -91,22 +102,24 @@ interface ArcProps {
   strokeWidth: number;
   linecap: 'butt' | 'round';
   color: string;
+  pathRef?: RefObject<SVGPathElement | null>;
 }
 
 // Primitive props only, so an unchanged track or pointer skips its render.
-const Arc = memo(function Arc({ d, strokeWidth, linecap, color }: ArcProps) {
+const Arc = memo(function Arc({ d, strokeWidth, linecap, color, pathRef }: ArcProps) {
   if (!d) return null;
-  return <path d={d} fill="none" stroke={color} strokeWidth={strokeWidth} strokeLinecap={linecap} />;
+  return (
+    <path ref={pathRef} d={d} fill="none" stroke={color} strokeWidth={strokeWidth} strokeLinecap={linecap} />
+  );
 });
 
-function RadialGaugeView({ axis, pointer, annotation, size, className }: RadialGaugeProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const measured = useMeasuredBox(ref, size === undefined);
-  const box = size ?? measured;
-
-  const centerX = axis.centerX ?? 0.5;
-  const centerY = axis.centerY ?? 0.5;
-  const layout = layoutGauge(
+function layoutOf(
+  box: Box,
+  axis: RadialGaugeAxis,
+  pointer: RadialGaugePointer,
+  annotation: RadialGaugeAnnotation | undefined,
+) {
+  return layoutGauge(
     box,
     {
       minimum: axis.minimum,
@@ -114,8 +127,8 @@ function RadialGaugeView({ axis, pointer, annotation, size, className }: RadialG
       startAngle: axis.startAngle ?? 270,
       endAngle: axis.endAngle ?? 270,
       radiusFactor: axis.radiusFactor ?? 0.95,
-      centerX,
-      centerY,
+      centerX: axis.centerX ?? 0.5,
+      centerY: axis.centerY ?? 0.5,
       thickness: axis.thickness ?? 0.1,
       ends: axis.ends ?? 'flat',
     },
@@ -126,6 +139,50 @@ function RadialGaugeView({ axis, pointer, annotation, size, className }: RadialG
       ends: pointer.ends ?? 'flat',
     },
     { angle: annotation?.angle ?? 90, positionFactor: annotation?.positionFactor ?? 0 },
+  );
+}
+
+/** Handles whose pointer moved since the last build: a build with unchanged settings must still run. */
+const movedSinceBuild = new WeakSet<RefObject<RadialGaugeHandle | null>>();
+
+function RadialGaugeView({ axis, pointer, annotation, size, className, handle }: RadialGaugeProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const measured = useMeasuredBox(ref, size === undefined);
+  const box = size ?? measured;
+
+  const centerX = axis.centerX ?? 0.5;
+  const centerY = axis.centerY ?? 0.5;
+  const layout = layoutOf(box, axis, pointer, annotation);
+
+  // The pointer's path as last written, by a build or by the handle.
+  const pointerPath = useRef<SVGPathElement>(null);
+  const built = useRef({ box, axis, pointer, annotation, d: layout.pointer.d });
+  built.current = { box, axis, pointer, annotation, d: built.current.d };
+  // A build after moves through the handle may hand React the path it built last time, which
+  // React would not write again; so every build writes its own.
+  useLayoutEffect(() => {
+    const path = pointerPath.current;
+    if (path && path.getAttribute('d') !== layout.pointer.d) path.setAttribute('d', layout.pointer.d);
+    built.current.d = layout.pointer.d;
+    if (handle) movedSinceBuild.delete(handle);
+  });
+  useImperativeHandle(
+    handle,
+    () => ({
+      setPointerValue(value: number) {
+        const b = built.current;
+        const d = layoutOf(b.box, b.axis, { ...b.pointer, value }, b.annotation).pointer.d;
+        const path = pointerPath.current;
+        if (!d || !path) return false;
+        if (d !== b.d) {
+          path.setAttribute('d', d);
+          b.d = d;
+          if (handle) movedSinceBuild.add(handle);
+        }
+        return true;
+      },
+    }),
+    [handle],
   );
 
   const rootStyle: CSSProperties = {
@@ -165,6 +222,7 @@ function RadialGaugeView({ axis, pointer, annotation, size, className }: RadialG
           strokeWidth={layout.pointer.strokeWidth}
           linecap={layout.pointer.linecap}
           color={pointer.color ?? 'currentColor'}
+          pathRef={pointerPath}
         />
       </svg>
       {annotation && <div style={annotationStyle}>{annotation.content}</div>}
@@ -186,7 +244,9 @@ function sameProps(a: RadialGaugeProps, b: RadialGaugeProps): boolean {
     sameFields(a.pointer, b.pointer) &&
     sameFields(a.annotation, b.annotation) &&
     sameFields(a.size, b.size) &&
-    a.className === b.className
+    a.className === b.className &&
+    a.handle === b.handle &&
+    !(b.handle && movedSinceBuild.has(b.handle))
   );
 }
 

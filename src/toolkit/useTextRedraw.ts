@@ -1,12 +1,21 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
- * The redraw of a component whose whole build is one line of text: the change runs at once, and
- * in the next animation frame the text is written straight into its element, once however many
- * requests came in. Skipping the render cycle keeps a text that changes every frame cheap.
+ * When a text redraw writes: `frame` coalesces any number of requests into one write in the
+ * next animation frame, for sources that change faster than frames; `now` writes at once, for
+ * sources that change slower than frames, whose write the next frame paints anyway and for
+ * which a frame callback would be pure overhead.
+ */
+export type TextTiming = 'frame' | 'now';
+
+/**
+ * The redraw of a component whose whole build is one line of text: the change runs at once and
+ * the text is written straight into its element, skipping the render cycle, so a text that
+ * changes every frame stays cheap. An unchanged text is never written.
  */
 export function useTextRedraw<E extends HTMLElement>(
   text: () => string,
+  timing: TextTiming = 'frame',
 ): { ref: React.RefObject<E | null>; redraw: (change: () => void) => void } {
   const ref = useRef<E>(null);
   const build = useRef(text);
@@ -43,14 +52,19 @@ export function useTextRedraw<E extends HTMLElement>(
     (change: () => void) => {
       change();
       const s = state.current;
-      if (!s.mounted || s.scheduled) return;
+      if (!s.mounted) return;
+      if (timing === 'now') {
+        write();
+        return;
+      }
+      if (s.scheduled) return;
       s.scheduled = true;
       s.frame = requestAnimationFrame(() => {
         s.scheduled = false;
         if (s.mounted) write();
       });
     },
-    [write],
+    [write, timing],
   );
 
   return { ref, redraw };

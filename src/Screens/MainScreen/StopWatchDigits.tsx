@@ -60,6 +60,9 @@ function DigitBox({
   );
 }
 
+// The dial's poll (30 ms) is slower than frames, so a digit writes its text when its totals change.
+const pollTiming = 'now';
+
 /** Appends the component's tick handler once, when its state is created. */
 function useTickHandler(dependencies: Dependencies, onTick: TickHandler): void {
   const handler = useRef(onTick);
@@ -74,8 +77,9 @@ function useTickHandler(dependencies: Dependencies, onTick: TickHandler): void {
 /** Minutes and seconds with their marks, as in 02:05. (and 1:02:05. from an hour on). */
 export const MinutesAndSeconds = memo(function MinutesAndSeconds({ dependencies }: DigitsProps): ReactNode {
   const shown = useRef({ minutes: 0, seconds: 0 });
-  const { ref, redraw } = useTextRedraw<HTMLDivElement>(() =>
-    minutesAndSecondsText(shown.current.minutes, shown.current.seconds),
+  const { ref, redraw } = useTextRedraw<HTMLDivElement>(
+    () => minutesAndSecondsText(shown.current.minutes, shown.current.seconds),
+    pollTiming,
   );
   // The box's width follows the text's form (with hours or without), which changes once an hour at most.
   const [form, setForm] = useState(() => minutesAndSecondsText(0, 0));
@@ -97,7 +101,7 @@ export const MinutesAndSeconds = memo(function MinutesAndSeconds({ dependencies 
 /** The hundredths within the second, as in 41. */
 export const Hundreds = memo(function Hundreds({ dependencies }: DigitsProps): ReactNode {
   const shown = useRef(0);
-  const { ref, redraw } = useTextRedraw<HTMLDivElement>(() => hundredsText(shown.current));
+  const { ref, redraw } = useTextRedraw<HTMLDivElement>(() => hundredsText(shown.current), pollTiming);
 
   useTickHandler(dependencies, (elapsed) => {
     if (elapsed.hundreds === shown.current) return;

@@ -153,6 +153,26 @@ describe('one countdown', () => {
     expect(timeLeft()).toHaveTextContent('00:00:00.05');
     expect(globals.remainingMilliseconds).toBe(50);
   });
+
+  it('moves the arc with the time left, and draws it full again for a time confirmed after a run', async () => {
+    const view = await openTab();
+    const arc = () => view.container.querySelectorAll('svg path').item(1).getAttribute('d');
+    await pick(0, 1, 30);
+    const full = arc();
+    expect(full).toBeTruthy();
+    fireEvent.click(button('Start'));
+    await run(1_000);
+    const running = arc();
+    expect(running).not.toBe(full);
+    await run(1_000);
+    expect(arc()).not.toBe(running);
+
+    fireEvent.click(button('Pause'));
+    await run();
+    await pick(0, 1, 30);
+    expect(timeLeft()).toHaveTextContent('00:01:30.00');
+    expect(arc()).toBe(full);
+  });
 });
 
 describe('a tab state that has ended', () => {

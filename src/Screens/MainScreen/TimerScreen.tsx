@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type R
 import { recordsToString, StopWatchTimer } from '../../countdown/StopWatchTimer';
 import { platform } from '../../platform';
 import { NumberPickerDialog, type NumberWheel } from '../../toolkit/NumberPickerDialog';
-import { RadialGauge } from '../../toolkit/RadialGauge';
+import { RadialGauge, type RadialGaugeHandle } from '../../toolkit/RadialGauge';
 import { readSwitch, soundKey, vibrateKey } from '../../Utils/switches';
 import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
 import { useTextRedraw } from '../../toolkit/useTextRedraw';
@@ -195,11 +195,23 @@ export function TimerScreen(): ReactNode {
   const [pickerOpen, setPickerOpen] = useState(false);
   const setTimerSlot = useRef<HTMLDivElement>(null);
 
-  // Subscribed before the first paint, so the replayed time left is what the ring first shows.
-  useLayoutEffect(() => timerInit(redraw), [redraw]);
-
   const engine = globals._stopWatchTimer;
   const running = engine.isRunning;
+
+  // While a countdown runs only the ring moves, so the raw time's redraw moves the ring's arc
+  // in place; once the running flag or the preset differs from this build, it rebuilds.
+  const gauge = useRef<RadialGaugeHandle>(null);
+  const built = useRef({ running, preset: globals.presetMilliseconds });
+  built.current = { running, preset: globals.presetMilliseconds };
+  const rawTimeRedraw = useRedraw(() => {
+    const b = built.current;
+    if (globals._stopWatchTimer.isRunning !== b.running || globals.presetMilliseconds !== b.preset)
+      return false;
+    return gauge.current?.setPointerValue(globals.remainingMilliseconds) ?? false;
+  });
+
+  // Subscribed before the first paint, so the replayed time left is what the ring first shows.
+  useLayoutEffect(() => timerInit(rawTimeRedraw), [rawTimeRedraw]);
 
   // Stable handlers, so the memoised buttons and picker skip the rebuilds the countdown asks for.
   const rightButtonPressed = useCallback(() => {
@@ -250,6 +262,7 @@ export function TimerScreen(): ReactNode {
         {/* A relayout boundary: the ring and its text change every frame, nothing around them does. */}
         <div style={{ width: ring, height: ring, contain: 'strict' }}>
           <RadialGauge
+            handle={gauge}
             size={{ width: ring, height: ring }}
             axis={{
               minimum: -1,
