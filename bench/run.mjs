@@ -18,6 +18,7 @@ const outDir = join(root, 'bench', 'out');
 const distArg = process.argv.find((a) => a.startsWith('--dist='));
 const dist = distArg ? resolve(distArg.slice('--dist='.length)) : join(outDir, 'dist');
 const referenceFile = join(root, 'bench', 'reference.html');
+const countdownFloorFile = join(root, 'bench', 'countdown-floor.html');
 
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
 const names = onlyArg ? onlyArg.slice('--only='.length).split(',').filter(Boolean) : Object.keys(scenarios);
@@ -108,7 +109,10 @@ function buildApp() {
 // Timings share the machine: say how busy it was, so a noisy run can be told apart.
 const load = () => loadavg()[0].toFixed(1);
 const loadAtStart = load();
-const server = await serve(dist, { '/reference.html': referenceFile });
+const server = await serve(dist, {
+  '/reference.html': referenceFile,
+  '/countdown-floor.html': countdownFloorFile,
+});
 const needsBrowser = names.some((n) => n !== 'bundle' && n !== 'lighthouse');
 const browser = needsBrowser ? await launchBrowser() : null;
 const ctx = { browser, origin: server.origin, files: server.files, dist, outDir, referenceFile, log };

@@ -2,7 +2,9 @@ import { busyPerSecond, mainThreadMetrics, profileTop, setCpuSlowdown } from './
 import { startProbe, stopProbe } from './probe.mjs';
 
 export const windowMs = 5000;
-const busyWindows = 5;
+/** Busy time swings by a quarter from one second to the next; an odd count has a true median. */
+export const busyWindows = 11;
+const busyWindowMs = 1000;
 const settleMs = 1000;
 
 export const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
@@ -29,7 +31,7 @@ export async function measureSideBySide(tabs, rate) {
     let last = await Promise.all(tabs.map((t) => mainThreadMetrics(t.cdp)));
     const first = last;
     for (let i = 0; i < busyWindows; i++) {
-      await sleep(windowMs / busyWindows);
+      await sleep(busyWindowMs);
       const now = await Promise.all(tabs.map((t) => mainThreadMetrics(t.cdp)));
       tabs.forEach((_, k) => readings[k].push(busyPerSecond(last[k], now[k])));
       last = now;
@@ -43,13 +45,15 @@ export async function measureSideBySide(tabs, rate) {
     const seen = await Promise.all(tabs.map((t) => t.page.evaluate(stopProbe)));
     // Per-window ratios to the last tab (the reference): a burst of outside load in one window
     // raises both readings of that window.
-    const ratios = readings[0]
-      .map((r, i) => r.task / readings[tabs.length - 1][i].task)
-      .sort((x, y) => x - y);
+    const ref = readings[tabs.length - 1];
+    const ratioOf = (k) => {
+      const ratios = readings[k].map((r, i) => r.task / ref[i].task).sort((x, y) => x - y);
+      return ratios[Math.floor(ratios.length / 2)];
+    };
     return tabs.map((_, k) => ({
       rate,
       busy: median(readings[k]),
-      busyRatio: ratios[Math.floor(ratios.length / 2)],
+      busyRatio: ratioOf(k),
       linesPerSecond: lines[k],
       ...seen[k],
     }));

@@ -3,6 +3,7 @@ import { heapAfterGc, openPage, waitForMainScreen } from './browser.mjs';
 import { inlineScriptGzip, jsBeforeFirstPaint } from './bundle.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import {
+  busyWindows,
   measureSideBySide,
   percentile,
   profileAt,
@@ -46,7 +47,7 @@ function runningFigures(ctx, scenario, m, ref, busyRatio) {
       reference: ref.busy.task,
       ratio: m.busyRatio,
       budget: { op: '<=', value: busyRatio, ratio: true },
-      note: `medians of 5 one-second windows side by side, ratio the median of their ratios (${m.busy.min.toFixed(0)} to ${m.busy.max.toFixed(0)}; reference ${ref.busy.min.toFixed(0)} to ${ref.busy.max.toFixed(0)}); script ${m.busy.script.toFixed(1)}, layout ${m.busy.layout.toFixed(1)} ms/s`,
+      note: `medians of ${busyWindows} one-second windows side by side, ratio the median of their ratios (${m.busy.min.toFixed(0)} to ${m.busy.max.toFixed(0)}; reference ${ref.busy.min.toFixed(0)} to ${ref.busy.max.toFixed(0)}); script ${m.busy.script.toFixed(1)}, layout ${m.busy.layout.toFixed(1)} ms/s`,
     },
     {
       scenario,
@@ -130,6 +131,9 @@ async function setWheel(wheel, value) {
 
 export async function countdown(ctx) {
   const reference = await openReference(ctx);
+  // What any countdown that writes a console line per engine value costs, with nothing else.
+  const floorTab = await openPage(ctx.browser, `${ctx.origin}/countdown-floor.html`);
+  const floor = { ...floorTab, watch: floorTab.page.getByRole('timer') };
   const app = await openApp(ctx);
   try {
     const { page } = app;
@@ -148,10 +152,10 @@ export async function countdown(ctx) {
     await waitForTextChange(left);
     const figs = [];
     for (const rate of rates) {
-      const [m, ref] = await measureSideBySide([{ ...app, watch: left }, reference], rate);
+      const [m, low, ref] = await measureSideBySide([{ ...app, watch: left }, floor, reference], rate);
       const rendersPerSecond = m.renders / m.seconds;
       const f = runningFigures(ctx, 'countdown', m, ref, 1.5);
-      f[0].note += `; ${m.linesPerSecond.toFixed(0)} console lines/s`;
+      f[0].note += `; ${m.linesPerSecond.toFixed(0)} console lines/s; ${(m.busyRatio / low.busyRatio).toFixed(2)}x the floor below`;
       figs.push(
         {
           scenario: 'countdown',
@@ -174,6 +178,15 @@ export async function countdown(ctx) {
           digits: 0,
         },
         ...f,
+        {
+          scenario: 'countdown',
+          name: `floor: busy at ${rate}x (ms/s)`,
+          measured: low.busy.task,
+          reference: ref.busy.task,
+          ratio: low.busyRatio,
+          budget: null,
+          note: `bench/countdown-floor.html, beside the app: the 1 ms tick, one console line per value (${low.linesPerSecond.toFixed(0)}/s), the time left written once a frame, nothing else`,
+        },
       );
       await explainBusy(ctx, app, f, m);
     }
@@ -181,6 +194,7 @@ export async function countdown(ctx) {
     return figs;
   } finally {
     await app.context.close();
+    await floorTab.context.close();
     await reference.context.close();
   }
 }
