@@ -3,9 +3,10 @@ import { Controller } from '../controller';
 import { testBannerAdUnitId } from '../Helpers/AdHelper';
 import { installFakePlatform, type FakeAdService } from '../platform/fakes';
 import { Observer } from '../toolkit/Observer';
+import { installFakeFrames } from '../test/fakeFrames';
 import { AppBannerAd } from './bannerAd';
 
-let frames: FrameRequestCallback[] = [];
+const frames = installFakeFrames();
 let ads: FakeAdService;
 let lines: string[];
 
@@ -15,11 +16,6 @@ function setScreen(width: number, height: number) {
 }
 
 beforeEach(() => {
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-    frames[id - 1] = () => undefined;
-  });
   setScreen(412, 915);
   ads = installFakePlatform().ads;
   lines = [];
@@ -28,21 +24,13 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
 /** Lets awaited answers run, then draws the frame any redraw asked for. */
 async function settle() {
   await act(async () => {
     await Promise.resolve();
     await Promise.resolve();
   });
-  const due = frames;
-  frames = [];
-  act(() => {
-    for (const cb of due) cb(0);
-  });
+  frames.run();
 }
 
 async function answerSize(i: number, size: { width: number; height: number } | null) {
@@ -218,7 +206,7 @@ describe('AppBannerAd', () => {
       for (const r of ads.sizeRequests) r.answer(phone);
       for (const b of ads.banners) b.succeed();
       await settle();
-      expect(frames).toEqual([]);
+      expect(frames.pending).toEqual([]);
       expect(ads.createBanner).toHaveBeenCalledTimes(disposed.length);
     } else {
       expect(viewOf(slot.container)).toEqual(view);
@@ -320,7 +308,7 @@ describe('AppBannerAd', () => {
     ads.banners[0].succeed();
     await settle();
     expect(ads.banners.map((b) => b.ad.disposed)).toEqual([true, true]);
-    expect(frames).toEqual([]);
+    expect(frames.pending).toEqual([]);
   });
 
   it('disposes the banner it holds when removed, and only that one', async () => {

@@ -1,28 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { useRef } from 'react';
+import { installFakeFrames } from '../test/fakeFrames';
 import { useRedraw, type Redraw } from './useRedraw';
 
-let frames: FrameRequestCallback[] = [];
-
-beforeEach(() => {
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-    frames[id - 1] = () => undefined;
-  });
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
-function runFrame() {
-  const due = frames;
-  frames = [];
-  act(() => {
-    for (const cb of due) cb(0);
-  });
-}
+const frames = installFakeFrames();
+const runFrame = () => {
+  frames.run();
+};
 
 function Probe({ expose, model }: { expose: (r: Redraw) => void; model: { n: number } }) {
   const redraw = useRedraw();
@@ -46,7 +30,7 @@ describe('useRedraw', () => {
     for (let i = 0; i < 5; i++) redraw(() => (model.n += 1));
     expect(model.n).toBe(5);
     expect(screen.getByText('0/1')).toBeInTheDocument();
-    expect(frames).toHaveLength(1);
+    expect(frames.pending).toHaveLength(1);
 
     runFrame();
     expect(screen.getByText('5/2')).toBeInTheDocument();
@@ -63,6 +47,6 @@ describe('useRedraw', () => {
     expect(() => {
       runFrame();
     }).not.toThrow();
-    expect(frames).toHaveLength(0);
+    expect(frames.pending).toHaveLength(0);
   });
 });

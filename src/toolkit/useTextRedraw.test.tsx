@@ -1,27 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { installFakeFrames } from '../test/fakeFrames';
 import { useTextRedraw, type TextTiming } from './useTextRedraw';
 
-let frames: FrameRequestCallback[] = [];
-
-beforeEach(() => {
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-    frames[id - 1] = () => undefined;
-  });
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
-function runFrame() {
-  const due = frames;
-  frames = [];
-  act(() => {
-    for (const cb of due) cb(0);
-  });
-}
+const frames = installFakeFrames();
+const runFrame = () => {
+  frames.run();
+};
 
 function Probe({
   model,
@@ -62,7 +46,7 @@ describe('useTextRedraw', () => {
     bump(5);
     expect(model.n).toBe(5);
     expect(el.textContent).toBe('n=0');
-    expect(frames).toHaveLength(1);
+    expect(frames.pending).toHaveLength(1);
     runFrame();
     await flush();
     expect(el.textContent).toBe('n=2');
@@ -73,7 +57,7 @@ describe('useTextRedraw', () => {
     const { el, writes, bump, flush } = setUp('now');
     bump(2);
     expect(el.textContent).toBe('n=1');
-    expect(frames).toHaveLength(0);
+    expect(frames.pending).toHaveLength(0);
     await flush();
     expect(writes).toEqual(['n=1']);
   });
