@@ -154,8 +154,8 @@ function RadialGaugeView({ axis, pointer, annotation, size, className, handle }:
   const centerY = axis.centerY ?? 0.5;
   const layout = layoutOf(box, axis, pointer, annotation);
 
-  // The pointer's path as last written, by a build or by the handle.
   const pointerPath = useRef<SVGPathElement>(null);
+  // The settings of the last build, and the pointer's path as last written by a build or the handle.
   const built = useRef({ box, axis, pointer, annotation, d: layout.pointer.d });
   built.current = { box, axis, pointer, annotation, d: built.current.d };
   // A build after moves through the handle may hand React the path it built last time, which
