@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useFrameRequest } from './useRedraw';
 
 /**
  * When a text redraw writes: `frame` coalesces any number of requests into one write in the
@@ -11,7 +12,8 @@ export type TextTiming = 'frame' | 'now';
 /**
  * The redraw of a component whose whole build is one line of text: the change runs at once and
  * the text is written straight into its element, skipping the render cycle, so a text that
- * changes every frame stays cheap. An unchanged text is never written.
+ * changes every frame stays cheap. An unchanged text is never written, nor is a text whose
+ * element has gone.
  */
 export function useTextRedraw<E extends HTMLElement>(
   text: () => string,
@@ -20,15 +22,14 @@ export function useTextRedraw<E extends HTMLElement>(
   const ref = useRef<E>(null);
   const build = useRef(text);
   build.current = text;
-  const state = useRef({ frame: 0, scheduled: false, mounted: false, written: null as string | null });
+  const written = useRef<string | null>(null);
 
   const write = useCallback(() => {
     const el = ref.current;
-    const s = state.current;
     if (!el) return;
     const next = build.current();
-    if (s.written === next) return;
-    s.written = next;
+    if (written.current === next) return;
+    written.current = next;
     // Rewriting the one text node in place spares the box a node swap.
     const node = el.firstChild;
     if (node instanceof Text && node === el.lastChild) node.data = next;
@@ -38,33 +39,17 @@ export function useTextRedraw<E extends HTMLElement>(
   // The first build, and any later render, show the text as it stands.
   useLayoutEffect(write);
 
-  useEffect(() => {
-    const s = state.current;
-    s.mounted = true;
-    return () => {
-      s.mounted = false;
-      if (s.scheduled) cancelAnimationFrame(s.frame);
-      s.scheduled = false;
-    };
-  }, []);
-
+  const inFrame = useFrameRequest(write);
   const redraw = useCallback(
     (change: () => void) => {
-      change();
-      const s = state.current;
-      if (!s.mounted) return;
-      if (timing === 'now') {
-        write();
+      if (timing === 'frame') {
+        inFrame(change);
         return;
       }
-      if (s.scheduled) return;
-      s.scheduled = true;
-      s.frame = requestAnimationFrame(() => {
-        s.scheduled = false;
-        if (s.mounted) write();
-      });
+      change();
+      write();
     },
-    [write, timing],
+    [timing, inFrame, write],
   );
 
   return { ref, redraw };
