@@ -1,10 +1,9 @@
 // Writes the Android launcher icons from the app's own icons (scripts/make-images.mjs draws those).
 // Run by hand after changing them: node scripts/make-android-icons.mjs
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumPath } from './lib/chromium.mjs';
 import { readFile, writeFile } from 'node:fs/promises';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
 const res = 'android/app/src/main/res';
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
@@ -14,7 +13,7 @@ const legacy = await dataUrl('public/icons/icon-512.png');
 // The drawing within the adaptive icon's 66 of 108 safe zone, on black to the edges.
 const adaptive = await dataUrl('public/icons/maskable-512.png');
 
-const browser = await chromium.launch({ executablePath: chromiumPath });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 
 async function render(src, size, round) {

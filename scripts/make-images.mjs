@@ -1,10 +1,8 @@
 // Draws the app's own images (logo and icons) in Chromium and writes them as files.
 // Run by hand after changing a drawing: node scripts/make-images.mjs
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './lib/chromium.mjs';
 import { writeFile, mkdir } from 'node:fs/promises';
-import { execSync } from 'node:child_process';
-
-const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
 
 /** A stopwatch face: orange case and crown, yellow ring, one hand. */
 function stopwatchSvg(size, { padding = 0, background = 'none' } = {}) {
@@ -57,7 +55,7 @@ const outputs = [
   { file: 'public/favicon-32.png', type: 'image/png', size: 32, svg: stopwatchSvg(32) },
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 await mkdir('public/assets/images', { recursive: true });
 await mkdir('public/icons', { recursive: true });
