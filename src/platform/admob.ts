@@ -18,6 +18,7 @@ import {
   type CreateBannerOptions,
   type FullScreenContentCallback,
   type InterstitialAd,
+  type InterstitialState,
   type LoadInterstitialOptions,
   type ResponseInfo,
 } from './ads';
@@ -111,8 +112,6 @@ class AdMobBanner implements BannerAd {
     return bannerText(this);
   }
 }
-
-type InterstitialState = 'ready' | 'showing' | 'dismissed' | 'disposed';
 
 class AdMobInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | null = null;

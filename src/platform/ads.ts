@@ -45,6 +45,9 @@ export interface InterstitialAd {
   dispose(): Promise<void>;
 }
 
+/** Where a loaded interstitial is in its one life: shown at most once, then gone. */
+export type InterstitialState = 'ready' | 'showing' | 'dismissed' | 'disposed';
+
 export interface InterstitialAdLoadCallback {
   onAdLoaded(ad: InterstitialAd): void;
   onAdFailedToLoad(error: AdError): void;

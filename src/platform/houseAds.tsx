@@ -11,6 +11,7 @@ import {
   type CreateBannerOptions,
   type FullScreenContentCallback,
   type InterstitialAd,
+  type InterstitialState,
   type LoadInterstitialOptions,
   type ResponseInfo,
 } from './ads';
@@ -330,8 +331,6 @@ class HouseBanner implements BannerAd {
     return bannerText(this);
   }
 }
-
-type InterstitialState = 'ready' | 'showing' | 'dismissed' | 'disposed';
 
 class HouseInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | null = null;
