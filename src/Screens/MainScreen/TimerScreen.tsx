@@ -164,14 +164,12 @@ const TimerButtons = memo(function TimerButtons({
 /** The h:m:s picker; rebuilt only when it opens or closes. */
 const TimePicker = memo(function TimePicker({
   open,
-  onCancel,
+  onClose,
   onConfirm,
-  close,
 }: {
   open: boolean;
-  onCancel: () => void;
+  onClose: () => void;
   onConfirm: (hours: number, minutes: number, seconds: number) => void;
-  close: () => void;
 }): ReactNode {
   return (
     <NumberPickerDialog
@@ -179,9 +177,9 @@ const TimePicker = memo(function TimePicker({
       title={pickerTitle}
       wheels={pickerWheels}
       initialValues={pickerStart}
-      onCancel={onCancel}
+      onCancel={onClose}
       onConfirm={([hours = 0, minutes = 0, seconds = 0]) => {
-        close();
+        onClose();
         onConfirm(hours, minutes, seconds);
       }}
     />
@@ -295,7 +293,7 @@ export function TimerScreen(): ReactNode {
         onStartPause={rightButtonPressed}
       />
       <div style={{ flex: '0 0 auto', height: 20 }} />
-      <TimePicker open={pickerOpen} onCancel={closePicker} onConfirm={confirm} close={closePicker} />
+      <TimePicker open={pickerOpen} onClose={closePicker} onConfirm={confirm} />
     </div>
   );
 }
