@@ -15,12 +15,16 @@ export const test = base.extend<AppFixtures>({
     });
     await use(lines);
   },
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(String(err)));
-    await use(errors);
-    expect(errors, 'no uncaught error or unhandled rejection reaches the page').toEqual([]);
-  },
+  // Automatic, so every test ends with this check, also those that never name the list.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(String(err)));
+      await use(errors);
+      expect(errors, 'no uncaught error or unhandled rejection reaches the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
