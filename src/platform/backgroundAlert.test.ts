@@ -17,7 +17,7 @@ interface Deferred {
 /** Notifications whose answers the test gives by hand; `log` keeps the calls in order. */
 function fakeNotifications(auto: {
   schedule?: 'resolve' | 'reject' | 'hold';
-  permission?: boolean | 'reject';
+  permission?: boolean | 'reject' | 'hold';
   cancel?: 'reject';
 }) {
   const log: string[] = [];
@@ -27,6 +27,8 @@ function fakeNotifications(auto: {
     requestPermission: () => {
       log.push('requestPermission');
       if (auto.permission === 'reject') return Promise.reject(new Error('no dialog'));
+      // A dialog the user has not answered yet.
+      if (auto.permission === 'hold') return new Promise<boolean>(() => undefined);
       return Promise.resolve(auto.permission ?? true);
     },
     schedule: (at: number) => {
@@ -201,12 +203,13 @@ describe('an end while the app is away', () => {
   });
 
   it('survives a failing cancel', async () => {
-    const { alert } = setUp({ cancel: 'reject' });
+    const { alert, log } = setUp({ cancel: 'reject' });
     alert.appStateChanged(false);
     await settle();
     alert.appStateChanged(true);
     alert.countdownStopped();
     await settle();
+    expect(log).toEqual(['schedule 1060000', 'cancel']);
     expect(alert.consumeBackgroundAlert()).toBe(false);
   });
 });
@@ -236,11 +239,16 @@ describe('the notification permission', () => {
     expect(alert.consumeBackgroundAlert()).toBe(false);
   });
 
-  it('does not hold back a schedule while the answer is still awaited, or when it was never asked', async () => {
-    const { alert, log } = setUp();
+  it.each([
+    ['while the answer is still awaited', true, ['requestPermission', 'schedule 1060000']],
+    ['when it was never asked', false, ['schedule 1060000']],
+  ])('does not hold back a schedule %s', async (_, asked, expected) => {
+    const { alert, log } = setUp({ permission: 'hold' });
+    if (asked) alert.countdownStarted();
+    await settle();
     alert.appStateChanged(false);
     await settle();
-    expect(log).toEqual(['schedule 1060000']);
+    expect(log).toEqual(expected);
   });
 });
 
@@ -304,7 +312,11 @@ describe('the installed instance', () => {
     alert.appStateChanged(true);
     expect(consumeBackgroundAlert()).toBe(true);
     expect(consumeBackgroundAlert()).toBe(false);
+    // Away again with a notification scheduled: a pause through the installed alert withdraws it.
+    alert.appStateChanged(false);
+    await settle();
+    expect(log.at(-1)).toBe('schedule 1180000');
     countdownStopped();
-    expect(log[0]).toBe('requestPermission');
+    expect(log.at(-1)).toBe('cancel');
   });
 });
