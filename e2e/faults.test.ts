@@ -151,7 +151,7 @@ test.describe('the preferences store', () => {
         pluginKey('vibrate'),
       );
       if (persists) expect(stored).toBe(String(!shown.vibration));
-      else expect(stored).not.toBe(String(!shown.vibration));
+      else expect(stored).toBeNull();
 
       // The timer tab reads both switches as well.
       await showTab(page, 'Timer');
