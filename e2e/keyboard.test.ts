@@ -348,7 +348,14 @@ test.describe('Tab', () => {
     test(`reaches every control of ${screen}, each with a visible focus ring`, async ({ page }) => {
       await reach(page);
       // Transitions (the drawer's slide, fades) run on real time; rings are measured at rest.
-      await page.waitForTimeout(400);
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+      );
       const controls = await page.evaluate(markControls);
       expect(controls.length, 'controls on the screen').toBeGreaterThan(0);
       await blur(page);
