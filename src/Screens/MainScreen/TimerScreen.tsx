@@ -6,7 +6,7 @@ import { recordsToString, StopWatchTimer } from '../../countdown/StopWatchTimer'
 import { platform } from '../../platform';
 import { NumberPickerDialog, type NumberWheel } from '../../toolkit/NumberPickerDialog';
 import { RadialGauge, type RadialGaugeHandle } from '../../toolkit/RadialGauge';
-import { readSwitch, soundKey, vibrateKey } from '../../Utils/switches';
+import { readSwitches } from '../../Utils/switches';
 import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
 import { useTextRedraw } from '../../toolkit/useTextRedraw';
 import { useScreenSize } from '../../toolkit/useScreenSize';
@@ -68,8 +68,7 @@ export function timerInit(redraw: Redraw): () => void {
   void (async () => {
     try {
       const canVibrate = await platform().haptics.canVibrate();
-      const vibrate = await readSwitch(vibrateKey);
-      const sound = await readSwitch(soundKey);
+      const { vibration: vibrate, sound } = await readSwitches();
       const apply = () => {
         globals.canVibrate = canVibrate;
         if (globals.isVibrationOn === vibrationBefore) globals.isVibrationOn = vibrate;
