@@ -8,7 +8,15 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { layoutGauge, type Box, type LineEnds } from './gaugeGeometry';
+import {
+  gaugeFrame,
+  layoutGauge,
+  pointerStroke,
+  type AxisGeometry,
+  type Box,
+  type LineEnds,
+  type PointerGeometry,
+} from './gaugeGeometry';
 
 export { argbToCss, type Box, type LineEnds } from './gaugeGeometry';
 
@@ -113,33 +121,27 @@ const Arc = memo(function Arc({ d, strokeWidth, linecap, color, pathRef }: ArcPr
   );
 });
 
-function layoutOf(
-  box: Box,
-  axis: RadialGaugeAxis,
-  pointer: RadialGaugePointer,
-  annotation: RadialGaugeAnnotation | undefined,
-) {
-  return layoutGauge(
-    box,
-    {
-      minimum: axis.minimum,
-      maximum: axis.maximum,
-      startAngle: axis.startAngle ?? 270,
-      endAngle: axis.endAngle ?? 270,
-      radiusFactor: axis.radiusFactor ?? 0.95,
-      centerX: axis.centerX ?? 0.5,
-      centerY: axis.centerY ?? 0.5,
-      thickness: axis.thickness ?? 0.1,
-      ends: axis.ends ?? 'flat',
-    },
-    {
-      value: pointer.value,
-      width: pointer.width ?? 0.1,
-      offset: pointer.offset ?? 0,
-      ends: pointer.ends ?? 'flat',
-    },
-    { angle: annotation?.angle ?? 90, positionFactor: annotation?.positionFactor ?? 0 },
-  );
+function axisGeometry(axis: RadialGaugeAxis): AxisGeometry {
+  return {
+    minimum: axis.minimum,
+    maximum: axis.maximum,
+    startAngle: axis.startAngle ?? 270,
+    endAngle: axis.endAngle ?? 270,
+    radiusFactor: axis.radiusFactor ?? 0.95,
+    centerX: axis.centerX ?? 0.5,
+    centerY: axis.centerY ?? 0.5,
+    thickness: axis.thickness ?? 0.1,
+    ends: axis.ends ?? 'flat',
+  };
+}
+
+function pointerGeometry(pointer: RadialGaugePointer): PointerGeometry {
+  return {
+    value: pointer.value,
+    width: pointer.width ?? 0.1,
+    offset: pointer.offset ?? 0,
+    ends: pointer.ends ?? 'flat',
+  };
 }
 
 /** Handles whose pointer moved since the last build: a build with unchanged settings must still run. */
@@ -152,12 +154,23 @@ function RadialGaugeView({ axis, pointer, annotation, size, className, handle }:
 
   const centerX = axis.centerX ?? 0.5;
   const centerY = axis.centerY ?? 0.5;
-  const layout = layoutOf(box, axis, pointer, annotation);
+  const axisG = axisGeometry(axis);
+  const pointerG = pointerGeometry(pointer);
+  const layout = layoutGauge(box, axisG, pointerG, {
+    angle: annotation?.angle ?? 90,
+    positionFactor: annotation?.positionFactor ?? 0,
+  });
 
   const pointerPath = useRef<SVGPathElement>(null);
-  // The settings of the last build, and the pointer's path as last written by a build or the handle.
-  const built = useRef({ box, axis, pointer, annotation, d: layout.pointer.d });
-  built.current = { box, axis, pointer, annotation, d: built.current.d };
+  // What a move through the handle needs of the last build, and the pointer's path as last
+  // written by a build or the handle.
+  const built = useRef({
+    frame: gaugeFrame(box, axisG),
+    axis: axisG,
+    pointer: pointerG,
+    d: layout.pointer.d,
+  });
+  built.current = { frame: gaugeFrame(box, axisG), axis: axisG, pointer: pointerG, d: built.current.d };
   // A build after moves through the handle may hand React the path it built last time, which
   // React would not write again; so every build writes its own.
   useLayoutEffect(() => {
@@ -171,7 +184,7 @@ function RadialGaugeView({ axis, pointer, annotation, size, className, handle }:
     () => ({
       setPointerValue(value: number) {
         const b = built.current;
-        const d = layoutOf(b.box, b.axis, { ...b.pointer, value }, b.annotation).pointer.d;
+        const d = pointerStroke(b.frame, b.axis, { ...b.pointer, value }).d;
         const path = pointerPath.current;
         if (!d || !path) return false;
         if (d !== b.d) {

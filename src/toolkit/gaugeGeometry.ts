@@ -135,34 +135,59 @@ function band(
   };
 }
 
+/** Where a gauge's circle sits in its box, and the angles its axis spans. */
+export interface GaugeFrame {
+  cx: number;
+  cy: number;
+  radius: number;
+  startAngle: number;
+  sweep: number;
+  thickness: number;
+}
+
+export function gaugeFrame(box: Box, axis: AxisGeometry): GaugeFrame {
+  const width = Math.max(0, finite(box.width, 0));
+  const height = Math.max(0, finite(box.height, 0));
+  const startAngle = finite(axis.startAngle, 0);
+  return {
+    cx: width * finite(axis.centerX, 0.5),
+    cy: height * finite(axis.centerY, 0.5),
+    radius: Math.max(0, (finite(axis.radiusFactor, 1) * Math.min(width, height)) / 2),
+    startAngle,
+    sweep: sweepAngle(startAngle, axis.endAngle),
+    thickness: clamp(finite(axis.thickness, 0), 0, 1),
+  };
+}
+
+/** The range pointer alone, for a pointer that moves while the rest stays. */
+export function pointerStroke(
+  frame: GaugeFrame,
+  axis: Pick<AxisGeometry, 'minimum' | 'maximum'>,
+  pointer: PointerGeometry,
+): Stroke {
+  const { cx, cy, radius } = frame;
+  const fraction = valueFraction(pointer.value, axis.minimum, axis.maximum);
+  const outer = radius * (1 - Math.max(0, finite(pointer.offset, 0)));
+  return band(
+    cx,
+    cy,
+    outer,
+    finite(pointer.width, 0) * radius,
+    frame.startAngle,
+    frame.sweep * fraction,
+    pointer.ends,
+  );
+}
+
 export function layoutGauge(
   box: Box,
   axis: AxisGeometry,
   pointer: PointerGeometry,
   annotation: AnnotationGeometry,
 ): GaugeLayout {
-  const width = Math.max(0, finite(box.width, 0));
-  const height = Math.max(0, finite(box.height, 0));
-  const cx = width * finite(axis.centerX, 0.5);
-  const cy = height * finite(axis.centerY, 0.5);
-  const radius = Math.max(0, (finite(axis.radiusFactor, 1) * Math.min(width, height)) / 2);
-  const startAngle = finite(axis.startAngle, 0);
-  const sweep = sweepAngle(startAngle, axis.endAngle);
-  const thickness = clamp(finite(axis.thickness, 0), 0, 1);
-
-  const track = band(cx, cy, radius, thickness * radius, startAngle, sweep, axis.ends);
-
-  const fraction = valueFraction(pointer.value, axis.minimum, axis.maximum);
-  const pointerOuter = radius * (1 - Math.max(0, finite(pointer.offset, 0)));
-  const pointerStroke = band(
-    cx,
-    cy,
-    pointerOuter,
-    finite(pointer.width, 0) * radius,
-    startAngle,
-    sweep * fraction,
-    pointer.ends,
-  );
+  const frame = gaugeFrame(box, axis);
+  const { cx, cy, radius, thickness } = frame;
+  const track = band(cx, cy, radius, thickness * radius, frame.startAngle, frame.sweep, axis.ends);
 
   // Measured from the axis line's middle, so a thick line pulls the anchor inward; never
   // past the centre.
@@ -174,7 +199,7 @@ export function layoutGauge(
     cy,
     radius,
     track,
-    pointer: pointerStroke,
+    pointer: pointerStroke(frame, axis, pointer),
     annotation: { dx: anchor.x, dy: anchor.y },
   };
 }
