@@ -40,6 +40,9 @@ interface RouteEntry {
   history: boolean;
 }
 
+/** The routes that stay: those still leaving are gone for every decision. */
+const liveRoutes = (routes: RouteEntry[]): RouteEntry[] => routes.filter((r) => r.phase !== 'leaving');
+
 const NavigatorContext = createContext<Navigator | null>(null);
 
 export function useNavigator(): Navigator {
@@ -57,15 +60,13 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
   const routesRef = useRef(routes);
   routesRef.current = routes;
 
-  const live = () => routesRef.current.filter((r) => r.phase !== 'leaving');
-
   const update = useCallback((fn: (rs: RouteEntry[]) => RouteEntry[]) => {
     routesRef.current = fn(routesRef.current);
     setRoutes(routesRef.current);
   }, []);
 
   const popTop = useCallback((): boolean => {
-    const stack = routesRef.current.filter((r) => r.phase !== 'leaving');
+    const stack = liveRoutes(routesRef.current);
     const top = stack.at(-1);
     if (stack.length < 2 || !top) return false;
     update((rs) => rs.map((r) => (r.key === top.key ? { ...r, phase: 'leaving' } : r)));
@@ -74,7 +75,7 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
 
   useEffect(() => {
     const onPopState = () => {
-      const top = routesRef.current.filter((r) => r.phase !== 'leaving').at(-1);
+      const top = liveRoutes(routesRef.current).at(-1);
       if (top?.history) popTop();
     };
     window.addEventListener('popstate', onPopState);
@@ -95,7 +96,7 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
         update((rs) => [...rs, { key, page, transition, phase: 'entering', replaces: null, history: true }]);
       },
       replace(page, transition) {
-        const top = live().at(-1);
+        const top = liveRoutes(routesRef.current).at(-1);
         const key = nextKey.current++;
         update((rs) => [
           ...rs,
@@ -103,8 +104,9 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
         ]);
       },
       pop() {
-        const top = live().at(-1);
-        if (live().length < 2 || !top) return false;
+        const stack = liveRoutes(routesRef.current);
+        const top = stack.at(-1);
+        if (stack.length < 2 || !top) return false;
         const state: unknown = window.history.state;
         if (
           top.history &&
@@ -118,8 +120,8 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
         }
         return popTop();
       },
-      canPop: () => live().length > 1,
-      depth: () => live().length,
+      canPop: () => liveRoutes(routesRef.current).length > 1,
+      depth: () => liveRoutes(routesRef.current).length,
     }),
     [update, popTop],
   );
@@ -143,7 +145,7 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
     [update],
   );
 
-  const topKey = routes.filter((r) => r.phase !== 'leaving').at(-1)?.key;
+  const topKey = liveRoutes(routes).at(-1)?.key;
 
   return (
     <NavigatorContext.Provider value={navigator}>
