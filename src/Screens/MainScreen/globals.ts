@@ -15,6 +15,18 @@ let laps: LapTime[] | undefined;
 let lapScroll: ScrollController | undefined;
 let lapStopwatch: Stopwatch | undefined;
 
+/** The plain globals as a fresh start of the app has them. */
+function initialValues() {
+  return {
+    presetMilliseconds: 0,
+    remainingMilliseconds: 0,
+    interstitialAd: null as InterstitialAd | null,
+    canVibrate: false,
+    isVibrationOn: true,
+    isSoundOn: true,
+  };
+}
+
 /**
  * The app-wide state. Globals marked "on first use" are made by their getter the first
  * time anything reads them, once, and never made again.
@@ -58,12 +70,7 @@ export const globals = {
     return lapStopwatch;
   },
 
-  presetMilliseconds: 0,
-  remainingMilliseconds: 0,
-  interstitialAd: null as InterstitialAd | null,
-  canVibrate: false,
-  isVibrationOn: true,
-  isSoundOn: true,
+  ...initialValues(),
 };
 
 /** Whether the engine has been made; reading `_stopWatchTimer` would make it. */
@@ -80,12 +87,5 @@ export function resetGlobalsForTest(): void {
   lapScroll = undefined;
   lapStopwatch = undefined;
   registry.clear();
-  Object.assign(globals, {
-    presetMilliseconds: 0,
-    remainingMilliseconds: 0,
-    interstitialAd: null,
-    canVibrate: false,
-    isVibrationOn: true,
-    isSoundOn: true,
-  });
+  Object.assign(globals, initialValues());
 }
