@@ -351,12 +351,12 @@ export class StopWatchTimer {
     if (this._disposed) return;
     this._rawTime.add(value);
     const second = Math.floor(value / _msPerSecond);
-    if (this._second === undefined || this._second !== second) {
+    if (this._second !== second) {
       this._secondTime.add(second);
       this._second = second;
     }
     const minute = Math.floor(value / _msPerMinute);
-    if (this._minute === undefined || this._minute !== minute) {
+    if (this._minute !== minute) {
       this._minuteTime.add(minute);
       this._minute = minute;
     }
