@@ -63,14 +63,20 @@ function DigitBox({
 // The dial's poll (30 ms) is slower than frames, so a digit writes its text when its totals change.
 const pollTiming = 'now';
 
-/** Appends the component's tick handler once, when its state is created. */
+/** Appends the component's tick handler once, when its state is created; it leaves with the state. */
 function useTickHandler(dependencies: Dependencies, onTick: TickHandler): void {
   const handler = useRef(onTick);
   handler.current = onTick;
   useEffect(() => {
-    dependencies.tickListeners.push((elapsed) => {
+    const listener: TickHandler = (elapsed) => {
       handler.current(elapsed);
-    });
+    };
+    const listeners = dependencies.tickListeners;
+    listeners.push(listener);
+    return () => {
+      const at = listeners.indexOf(listener);
+      if (at >= 0) listeners.splice(at, 1);
+    };
   }, [dependencies]);
 }
 

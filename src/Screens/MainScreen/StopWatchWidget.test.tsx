@@ -89,6 +89,16 @@ describe('StopWatchText', () => {
     expect(row()).toHaveTextContent(/^00:00\.05$/);
   });
 
+  it('takes its handlers away when it leaves, so a second mount does not add to them', () => {
+    const { deps } = setUp();
+    const view = render(<StopWatchText dependencies={deps} />);
+    expect(deps.tickListeners).toHaveLength(2);
+    view.unmount();
+    expect(deps.tickListeners).toHaveLength(0);
+    render(<StopWatchText dependencies={deps} />);
+    expect(deps.tickListeners).toHaveLength(2);
+  });
+
   it('redraws each part only when its own totals change', () => {
     const { deps } = setUp();
     render(<StopWatchText dependencies={deps} />);
