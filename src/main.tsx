@@ -5,6 +5,7 @@ import { platform } from './platform';
 import { loadAndroidPlatform } from './platform/android/loadAndroidPlatform';
 import { registerServiceWorker } from './registerServiceWorker';
 import { SplashScreen } from './splash_screen';
+import { fireAndForget } from './toolkit/fireAndForget';
 import { RouteStack } from './toolkit/routes';
 
 /** The name the platform shows for the app, since the app sets no title of its own. */
@@ -15,9 +16,7 @@ const splashHome = () => <SplashScreen />;
 /** The root: full screen, en-US, the splash screen as its home. */
 export function MyApp(): ReactNode {
   useEffect(() => {
-    void platform()
-      .systemBars.hideAll()
-      .catch(() => undefined);
+    fireAndForget(() => platform().systemBars.hideAll());
   });
   useEffect(() => {
     document.documentElement.lang = 'en-US';
@@ -30,9 +29,7 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   // Started, never awaited: ads that are not ready yet simply fail to load.
-  void platform()
-    .ads.initialize()
-    .catch(() => undefined);
+  fireAndForget(() => platform().ads.initialize());
   createRoot(container).render(<MyApp />);
   // The Android app serves its files from the package; a worker's cache would outlive app updates.
   if (!Capacitor.isNativePlatform()) registerServiceWorker();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { platform } from './platform';
+import { fireAndForget } from './toolkit/fireAndForget';
 import { curves } from './toolkit/animate';
 import { useNavigator } from './toolkit/routes';
 
@@ -19,13 +20,13 @@ export function SplashScreen(): ReactNode {
 
   useEffect(() => {
     alive.current = true;
-    void platform()
-      .systemBars.setStyle({
+    fireAndForget(() =>
+      platform().systemBars.setStyle({
         statusBarIcons: 'light',
         navigationBarColor: 0xffffffff,
         navigationBarIcons: 'light',
-      })
-      .catch(() => undefined);
+      }),
+    );
     // Fetched now, so it is at hand when the delay ends; its digit faces load with it.
     loadMainScreen().then(
       () => {

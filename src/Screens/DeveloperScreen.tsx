@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { platform } from '../platform';
+import { fireAndForget } from '../toolkit/fireAndForget';
 import { argbToCss } from '../toolkit/gaugeGeometry';
 import { NetworkImage } from '../toolkit/NetworkImage';
 import { useNavigator } from '../toolkit/routes';
@@ -50,13 +51,8 @@ export function DeveloperScreen(): ReactNode {
 
   useEffect(() => {
     // Asked again on every build, so the page stays full screen.
-    try {
-      void platform()
-        .systemBars.hideAll()
-        .catch(() => undefined);
-    } catch {
-      // No system bars to hide.
-    }
+    // No system bars to hide is as good as hidden.
+    fireAndForget(() => platform().systemBars.hideAll());
   });
 
   return (

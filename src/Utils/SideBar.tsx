@@ -8,6 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
+import { fireAndForget } from '../toolkit/fireAndForget';
 import { CompactToggle } from '../toolkit/CompactToggle';
 import { useNavigator } from '../toolkit/routes';
 import { useRedraw } from '../toolkit/useRedraw';
@@ -158,13 +159,8 @@ function SideBarPanel({ closeDrawer }: { closeDrawer: () => void }): ReactNode {
     void openUrl(storeLinks.developerPage);
   };
   const shareApp = () => {
-    try {
-      void platform()
-        .share.share(storeLinks.shareText)
-        .catch(() => undefined);
-    } catch {
-      // No share sheet: the action ends.
-    }
+    // No share sheet: the action ends.
+    fireAndForget(() => platform().share.share(storeLinks.shareText));
   };
   const aboutUs = () => {
     closeDrawer();

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { fireAndForget } from '../toolkit/fireAndForget';
 import { globals } from '../Screens/MainScreen/globals';
 
 export const vibrateKey = 'vibrate';
@@ -31,13 +32,7 @@ export async function readSwitches(): Promise<{ vibration: boolean; sound: boole
  * so quick toggles reach the store in the order they were made.
  */
 function writeSwitch(key: SwitchKey, value: boolean): void {
-  try {
-    void platform()
-      .preferences.set(key, storedForm(value))
-      .catch(() => undefined);
-  } catch {
-    // A store that throws at once is as quiet as one that rejects.
-  }
+  fireAndForget(() => platform().preferences.set(key, storedForm(value)));
 }
 
 /** The countdown's end alert follows the switch from now on, without waiting for its next read. */

@@ -1,5 +1,6 @@
 import { StopWatchExecute, type StopWatchTimer } from '../../countdown/StopWatchTimer';
 import { consumeBackgroundAlert, countdownStarted, countdownStopped, platform } from '../../platform';
+import { fireAndForget } from '../../toolkit/fireAndForget';
 import { globals } from './globals';
 import { loadInterstitialAd } from './interstitials';
 
@@ -49,15 +50,6 @@ export function resetCountdown(engine: StopWatchTimer): void {
 /** Whether the engine has been started since its last reset, as far as this app drove it. */
 export function hasStartedSinceReset(engine: StopWatchTimer): boolean {
   return runOf(engine).started;
-}
-
-/** Started and never waited for; whatever the platform answers, or throws, is dropped. */
-function fireAndForget(work: () => Promise<unknown>): void {
-  try {
-    work().catch(() => undefined);
-  } catch {
-    // A facility that fails at once is as good as one that fails later.
-  }
 }
 
 /**

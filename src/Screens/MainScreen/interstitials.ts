@@ -1,9 +1,8 @@
 import { AdHelper } from '../../Helpers/AdHelper';
 import { platform, type InterstitialAd } from '../../platform';
+import { fireAndForget } from '../../toolkit/fireAndForget';
 import type { Redraw } from '../../toolkit/useRedraw';
 import { globals } from './globals';
-
-const ignore = () => undefined;
 
 function setDismissed(): void {
   globals.controller.interstitialDismissed.value = true;
@@ -12,32 +11,29 @@ function setDismissed(): void {
 /** Starts one load; `afterDismiss` runs once the shown ad has been closed and disposed. */
 function startLoad(afterDismiss: () => void): void {
   const adUnitId = AdHelper.interstitialAdUnitId;
-  try {
-    void platform()
-      .ads.loadInterstitial({
-        adUnitId,
-        request: {},
-        adLoadCallback: {
-          onAdLoaded(ad) {
-            globals.interstitialAd = ad;
-            ad.fullScreenContentCallback = {
-              onAdDismissedFullScreenContent(dismissed: InterstitialAd) {
-                // A disposed ad must not be shown again by a reset before the next load.
-                if (globals.interstitialAd === dismissed) globals.interstitialAd = null;
-                void dismissed.dispose().catch(ignore);
-                afterDismiss();
-              },
-            };
-          },
-          onAdFailedToLoad(error) {
-            platform().devLog.log(`Failed to load an interstitial ad: ${error.message}`);
-          },
+  // A service that refuses the request outright is as quiet as one that fails to fill it.
+  fireAndForget(() =>
+    platform().ads.loadInterstitial({
+      adUnitId,
+      request: {},
+      adLoadCallback: {
+        onAdLoaded(ad) {
+          globals.interstitialAd = ad;
+          ad.fullScreenContentCallback = {
+            onAdDismissedFullScreenContent(dismissed: InterstitialAd) {
+              // A disposed ad must not be shown again by a reset before the next load.
+              if (globals.interstitialAd === dismissed) globals.interstitialAd = null;
+              fireAndForget(() => dismissed.dispose());
+              afterDismiss();
+            },
+          };
         },
-      })
-      .catch(ignore);
-  } catch {
-    // The service refused the request outright; ads are never worth a crash.
-  }
+        onAdFailedToLoad(error) {
+          platform().devLog.log(`Failed to load an interstitial ad: ${error.message}`);
+        },
+      },
+    }),
+  );
 }
 
 /** Asks the ad service for a new interstitial; it is shown only at the next stopwatch reset. */
@@ -60,9 +56,6 @@ export function loadInterstitialAdForTab(redraw: Redraw, isAlive: () => boolean)
 export function showHeldInterstitial(): void {
   const ad = globals.interstitialAd;
   if (!ad) return;
-  try {
-    void ad.show().catch(ignore);
-  } catch {
-    // Showing is not waited for and its outcome is never read.
-  }
+  // Showing is not waited for and its outcome is never read.
+  fireAndForget(() => ad.show());
 }
