@@ -8,12 +8,11 @@ import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'nod
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchBrowser } from './lib/browser.mjs';
-import { here } from './lib/bundle.mjs';
 import { table, verdict } from './lib/report.mjs';
 import { scenarios } from './lib/scenarios.mjs';
 import { serve } from './lib/server.mjs';
 
-const root = resolve(here, '..', '..');
+const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'bench', 'out');
 const distArg = process.argv.find((a) => a.startsWith('--dist='));
 const dist = distArg ? resolve(distArg.slice('--dist='.length)) : join(outDir, 'dist');

@@ -1,8 +1,6 @@
 import { chromium } from '@playwright/test';
 import { chromiumPath, phone, quietFlags } from '../../scripts/lib/chromium.mjs';
 
-export { chromiumPath, phone, quietFlags };
-
 export const isRoot = () => process.getuid?.() === 0;
 
 export function launchBrowser() {
@@ -45,7 +43,6 @@ export async function mainThreadMetrics(cdp) {
     task: m.TaskDuration,
     script: m.ScriptDuration,
     layout: m.LayoutDuration,
-    style: m.RecalcStyleDuration,
   };
 }
 
@@ -53,7 +50,7 @@ export async function mainThreadMetrics(cdp) {
 export function busyPerSecond(a, b) {
   const wall = b.at - a.at;
   const per = (k) => ((b[k] - a[k]) / wall) * 1000;
-  return { task: per('task'), script: per('script'), layout: per('layout'), style: per('style'), wall };
+  return { task: per('task'), script: per('script'), layout: per('layout'), wall };
 }
 
 /** JS heap in use after full garbage collections, in bytes. */

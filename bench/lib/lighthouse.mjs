@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath, isRoot, quietFlags } from './browser.mjs';
+import { chromiumPath, quietFlags } from '../../scripts/lib/chromium.mjs';
+import { isRoot } from './browser.mjs';
 
 const categories = ['performance', 'accessibility', 'best-practices'];
 

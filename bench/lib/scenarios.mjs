@@ -21,9 +21,9 @@ const timedPresses = 100;
 /** The lap list scrolls for 300 ms after each lap; presses are spaced so that each one is seen alone. */
 const pressGapMs = 400;
 
-/** The reference page, open beside the app while a running scenario is measured. */
-async function openReference(ctx) {
-  const tab = await openPage(ctx.browser, `${ctx.origin}/reference.html`);
+/** A comparison page (the reference, the floor), open beside the app while a running scenario is measured. */
+async function openBeside(ctx, file) {
+  const tab = await openPage(ctx.browser, `${ctx.origin}/${file}`);
   return { ...tab, watch: tab.page.getByRole('timer') };
 }
 
@@ -36,10 +36,10 @@ async function openApp(ctx) {
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 /** Figures common to both running scenarios: busy time, dropped frames and long tasks. */
-function runningFigures(ctx, scenario, m, ref, busyRatio) {
+function runningFigures(scenario, m, ref, busyRatio) {
   // A gap both pages see at once is the browser's frame source pausing, not the app.
   const shared = m.gaps.filter(([a, b]) => ref.gaps.some(([c, d]) => a < d && c < b)).length;
-  const f = [
+  return [
     {
       scenario,
       name: `busy at ${m.rate}x (ms/s)`,
@@ -72,7 +72,6 @@ function runningFigures(ctx, scenario, m, ref, busyRatio) {
       digits: 0,
     },
   ];
-  return f;
 }
 
 /** When the busy budget is missed, a CPU profile at the same slowdown says where the time goes. */
@@ -89,7 +88,7 @@ async function explainBusy(ctx, app, figs, m) {
 // The app is driven by touch, as on a phone: a mouse click would leave a cursor over the page,
 // and with it a hover hit-test after every layout that no phone does.
 export async function stopwatch(ctx) {
-  const ref = await openReference(ctx);
+  const ref = await openBeside(ctx, 'reference.html');
   const app = await openApp(ctx);
   try {
     const { page } = app;
@@ -100,7 +99,7 @@ export async function stopwatch(ctx) {
     const figs = [];
     for (const rate of rates) {
       const [m, r] = await measureSideBySide([{ ...app, watch: digits }, ref], rate);
-      const f = runningFigures(ctx, 'stopwatch', m, r, 1.3);
+      const f = runningFigures('stopwatch', m, r, 1.3);
       f[0].note += `; digits rendered ${(m.renders / m.seconds).toFixed(0)}/s`;
       figs.push(...f);
       await explainBusy(ctx, app, f, m);
@@ -130,10 +129,9 @@ async function setWheel(wheel, value) {
 }
 
 export async function countdown(ctx) {
-  const reference = await openReference(ctx);
+  const reference = await openBeside(ctx, 'reference.html');
   // What any countdown that writes a console line per engine value costs, with nothing else.
-  const floorTab = await openPage(ctx.browser, `${ctx.origin}/countdown-floor.html`);
-  const floor = { ...floorTab, watch: floorTab.page.getByRole('timer') };
+  const floor = await openBeside(ctx, 'countdown-floor.html');
   const app = await openApp(ctx);
   try {
     const { page } = app;
@@ -154,7 +152,7 @@ export async function countdown(ctx) {
     for (const rate of rates) {
       const [m, low, ref] = await measureSideBySide([{ ...app, watch: left }, floor, reference], rate);
       const rendersPerSecond = m.renders / m.seconds;
-      const f = runningFigures(ctx, 'countdown', m, ref, 1.5);
+      const f = runningFigures('countdown', m, ref, 1.5);
       f[0].note += `; ${m.linesPerSecond.toFixed(0)} console lines/s; ${(m.busyRatio / low.busyRatio).toFixed(2)}x the floor below`;
       figs.push(
         {
@@ -194,7 +192,7 @@ export async function countdown(ctx) {
     return figs;
   } finally {
     await app.context.close();
-    await floorTab.context.close();
+    await floor.context.close();
     await reference.context.close();
   }
 }
@@ -250,16 +248,17 @@ async function referenceLaps(ctx) {
     const { page, cdp } = tab;
     // The harness's own page scripts exist before the first heap reading, so they are not counted.
     await installPressMany(page);
-    await page.getByRole('button', { name: 'Lap' }).waitFor();
+    const lap = button(page, 'Lap');
+    await lap.waitFor();
     await sleep(500);
     const before = await heapAfterGc(cdp);
-    await pressRepeatedly(() => page.getByRole('button', { name: 'Lap' }), lapCount);
+    await pressRepeatedly(() => lap, lapCount);
     const after = await heapAfterGc(cdp);
     const dom = await domCount(page);
     const presses = await timePresses(
       ctx.browser,
       tab,
-      () => page.getByRole('button', { name: 'Lap' }),
+      () => lap,
       () => page.getByRole('status'),
       50,
     );
