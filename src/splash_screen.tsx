@@ -32,7 +32,7 @@ export function SplashScreen(): ReactNode {
       () => {
         if (!('fonts' in document)) return;
         for (const face of ["50px 'Bebas Neue'", 'bold 40px Helvetica']) {
-          void document.fonts.load(face).catch(() => undefined);
+          fireAndForget(() => document.fonts.load(face));
         }
       },
       () => undefined,

@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AdHelper } from '../Helpers/AdHelper';
 import { platform, type AdError, type AdSize, type BannerAd } from '../platform';
+import { fireAndForget } from '../toolkit/fireAndForget';
 import { argbToCss } from '../toolkit/gaugeGeometry';
 import { useRedraw, type Redraw } from '../toolkit/useRedraw';
 import { useScreenSize } from '../toolkit/useScreenSize';
 
 const green500 = argbToCss(0xff4caf50);
-const ignore = () => undefined;
 
 /** The slot's state: lives as long as the slot is in place, whatever rebuilds around it. */
 class _AppBannerAdState {
@@ -30,7 +30,7 @@ class _AppBannerAdState {
   detach(): void {
     this.inPlace = false;
     const banner = this._bannerAd;
-    if (banner) void banner.dispose().catch(ignore);
+    if (banner) fireAndForget(() => banner.dispose());
   }
 
   /** The banner to show, or null for the loading box. */
@@ -75,7 +75,7 @@ class _AppBannerAdState {
   private onAdLoaded(ad: BannerAd): void {
     console.log(`${String(ad)} loaded: ${String(ad.responseInfo)}`);
     if (!this.inPlace) {
-      void ad.dispose().catch(ignore);
+      fireAndForget(() => ad.dispose());
       return;
     }
     this.redraw(() => {
@@ -87,7 +87,7 @@ class _AppBannerAdState {
 
   private onAdFailedToLoad(ad: BannerAd, error: AdError): void {
     console.log(`Anchored adaptive banner failedToLoad: ${String(error)}`);
-    void ad.dispose().catch(ignore);
+    fireAndForget(() => ad.dispose());
   }
 }
 

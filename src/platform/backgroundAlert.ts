@@ -4,6 +4,7 @@
  * end, coming back withdraws it. When the notification has already given the alert, the
  * in-app pulse and sound are skipped once.
  */
+import { fireAndForget } from '../toolkit/fireAndForget';
 
 /** What the countdown engine shows right now. */
 export interface CountdownSnapshot {
@@ -60,8 +61,6 @@ interface Scheduled {
 
 type Permission = 'unasked' | 'asking' | 'granted' | 'denied';
 
-const ignore = (): undefined => undefined;
-
 export function createBackgroundAlert(options: BackgroundAlertOptions): BackgroundAlert {
   const { notifications, countdown } = options;
   const clock = options.clock ?? Date.now;
@@ -73,7 +72,7 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
 
   const withdraw = () => {
     scheduled = null;
-    notifications.cancel().catch(ignore);
+    fireAndForget(() => notifications.cancel());
   };
 
   const goToBackground = () => {

@@ -385,6 +385,25 @@ describe('house interstitials', () => {
     expect(screen.getByRole('dialog', { name: 'Advertisement' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no browser'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no browser');
+      },
+    ],
+  ])('stay in place when the URL opener %s', async (_how, open: () => Promise<unknown>) => {
+    openUrl.mockImplementation(open);
+    const { ad, dismissed } = await loadedInterstitial();
+    await act(() => ad.show());
+    await userEvent.click(screen.getByRole('button', { name: 'Get it' }));
+    await settle();
+    expect(openUrl).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog', { name: 'Advertisement' })).toBeInTheDocument();
+    expect(dismissed).not.toHaveBeenCalled();
+  });
+
   it('are dismissed by Escape too', async () => {
     const { ad, dismissed } = await loadedInterstitial();
     await act(() => ad.show());

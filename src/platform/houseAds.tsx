@@ -15,6 +15,7 @@ import {
   type LoadInterstitialOptions,
   type ResponseInfo,
 } from './ads';
+import { fireAndForget } from '../toolkit/fireAndForget';
 import type { ShownInterstitial } from './houseAdsView';
 import { webUrlOpener } from './urlOpener';
 
@@ -361,7 +362,7 @@ class HouseInterstitial implements InterstitialAd {
             this.closedByUser();
           },
           openLink: (url) => {
-            void this.network.options.openUrl(url).catch(() => undefined);
+            fireAndForget(() => this.network.options.openUrl(url));
           },
           onGone: () => {
             this.view = null;

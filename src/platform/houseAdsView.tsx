@@ -5,6 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { fireAndForget } from '../toolkit/fireAndForget';
 import type { AdSize } from './ads';
 import type { Creative, LoadedCreative } from './houseAds';
 
@@ -160,7 +161,7 @@ export function HouseBannerView({
   return (
     <ButtonBase
       onClick={() => {
-        void openUrl(creative.link).catch(() => undefined);
+        fireAndForget(() => openUrl(creative.link));
       }}
       sx={{
         boxSizing: 'border-box',

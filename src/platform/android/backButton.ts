@@ -1,3 +1,5 @@
+import { fireAndForget } from '../../toolkit/fireAndForget';
+
 export type BackAction = 'closeModal' | 'goBack' | 'leaveApp';
 
 export interface BackState {
@@ -41,7 +43,7 @@ export function handleBackButton(event: { canGoBack: boolean }, env: BackEnviron
       env.history.back();
       break;
     case 'leaveApp':
-      env.leaveApp().catch(() => undefined);
+      fireAndForget(() => env.leaveApp());
       break;
   }
   return action;
