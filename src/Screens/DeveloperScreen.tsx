@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { fireAndForget } from '../toolkit/fireAndForget';
 import { argbToCss } from '../toolkit/gaugeGeometry';
@@ -46,8 +46,6 @@ const aboutTheme = createTheme();
 /** The About page: a root of its own over the main screen. */
 export function DeveloperScreen(): ReactNode {
   const navigator = useNavigator();
-  // A second press before the first pop lands would step the browser's history back twice.
-  const popped = useRef(false);
 
   useEffect(() => {
     // Asked again on every build, so the page stays full screen.
@@ -81,8 +79,6 @@ export function DeveloperScreen(): ReactNode {
               edge="end"
               aria-label="Back"
               onClick={() => {
-                if (popped.current) return;
-                popped.current = true;
                 navigator.pop();
               }}
             >

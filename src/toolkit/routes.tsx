@@ -59,6 +59,8 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
   ]);
   const routesRef = useRef(routes);
   routesRef.current = routes;
+  // The route a history step back has been asked for; until its popstate, more pops are that one.
+  const backPending = useRef<number | null>(null);
 
   const update = useCallback((fn: (rs: RouteEntry[]) => RouteEntry[]) => {
     routesRef.current = fn(routesRef.current);
@@ -75,6 +77,7 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
 
   useEffect(() => {
     const onPopState = () => {
+      backPending.current = null;
       const top = liveRoutes(routesRef.current).at(-1);
       if (top?.history) popTop();
     };
@@ -115,7 +118,10 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
           (state as { route?: number }).route === top.key
         ) {
           // The popstate handler pops, so the browser's history stays in step.
-          window.history.back();
+          if (backPending.current !== top.key) {
+            backPending.current = top.key;
+            window.history.back();
+          }
           return true;
         }
         return popTop();
