@@ -144,18 +144,4 @@ export class ScrollController {
     }
     return this.positions[0];
   }
-
-  get offset(): number {
-    return this.position.pixels;
-  }
-
-  jumpTo(offset: number): void {
-    for (const p of [...this.positions]) p.jumpTo(offset);
-  }
-
-  animateTo(offset: number, durationMs: number, curve: Curve): Promise<void> {
-    return Promise.all([...this.positions].map((p) => p.animateTo(offset, durationMs, curve))).then(
-      () => undefined,
-    );
-  }
 }
