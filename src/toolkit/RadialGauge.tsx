@@ -9,7 +9,6 @@ import {
   type RefObject,
 } from 'react';
 import {
-  gaugeFrame,
   layoutGauge,
   pointerStroke,
   type AxisGeometry,
@@ -152,8 +151,6 @@ function RadialGaugeView({ axis, pointer, annotation, size, className, handle }:
   const measured = useMeasuredBox(ref, size === undefined);
   const box = size ?? measured;
 
-  const centerX = axis.centerX ?? 0.5;
-  const centerY = axis.centerY ?? 0.5;
   const axisG = axisGeometry(axis);
   const pointerG = pointerGeometry(pointer);
   const layout = layoutGauge(box, axisG, pointerG, {
@@ -164,13 +161,9 @@ function RadialGaugeView({ axis, pointer, annotation, size, className, handle }:
   const pointerPath = useRef<SVGPathElement>(null);
   // What a move through the handle needs of the last build, and the pointer's path as last
   // written by a build or the handle.
-  const built = useRef({
-    frame: gaugeFrame(box, axisG),
-    axis: axisG,
-    pointer: pointerG,
-    d: layout.pointer.d,
-  });
-  built.current = { frame: gaugeFrame(box, axisG), axis: axisG, pointer: pointerG, d: built.current.d };
+  const thisBuild = { frame: layout.frame, axis: axisG, pointer: pointerG, d: layout.pointer.d };
+  const built = useRef(thisBuild);
+  built.current = { ...thisBuild, d: built.current.d };
   // A build after moves through the handle may hand React the path it built last time, which
   // React would not write again; so every build writes its own.
   useLayoutEffect(() => {
@@ -206,8 +199,8 @@ function RadialGaugeView({ axis, pointer, annotation, size, className, handle }:
   // Anchored in percent so the content sits right even before the box is measured.
   const annotationStyle: CSSProperties = {
     position: 'absolute',
-    left: `${centerX * 100}%`,
-    top: `${centerY * 100}%`,
+    left: `${axisG.centerX * 100}%`,
+    top: `${axisG.centerY * 100}%`,
     marginLeft: layout.annotation.dx,
     marginTop: layout.annotation.dy,
     transform: 'translate(-50%, -50%)',

@@ -55,6 +55,8 @@ export interface GaugeLayout {
   cx: number;
   cy: number;
   radius: number;
+  /** What a later move of the pointer alone needs. */
+  frame: GaugeFrame;
   track: Stroke;
   pointer: Stroke;
   /** The annotation's anchor, relative to the gauge centre. */
@@ -198,6 +200,7 @@ export function layoutGauge(
     cx,
     cy,
     radius,
+    frame,
     track,
     pointer: pointerStroke(frame, axis, pointer),
     annotation: { dx: anchor.x, dy: anchor.y },
