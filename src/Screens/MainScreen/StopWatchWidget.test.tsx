@@ -154,6 +154,8 @@ describe('StopWatchText', () => {
     expect(row()).toHaveTextContent(/^12:34:56\.78$/);
     // The box grows with its text, the hundreds box does not move in size.
     expect(parseFloat(minutes.style.width)).toBeGreaterThan(narrow);
+    // As wide as its two-digit hours need: six digits and three marks.
+    expect(minutes.style.width).toBe('2.97em');
     expect(hundreds.style.width).toBe('0.8em');
   });
 });
