@@ -84,6 +84,18 @@ const phone = { width: 412, height: 64 };
 const landscape = { width: 915, height: 61 };
 const failedLine = 'Anchored adaptive banner failedToLoad: LoadAdError(code: 2, message: network error)';
 
+async function firstLoaded() {
+  await answerSize(0, phone);
+  ads.banners[0].succeed();
+  await settle();
+}
+
+/** A turn of the phone asks for a banner of the new width. */
+async function replacementAsked() {
+  await rotate(915, 412);
+  await answerSize(1, landscape);
+}
+
 interface Case {
   state: string;
   run: () => Promise<{ unmounted?: boolean } | undefined>;
@@ -136,9 +148,7 @@ const cases: Case[] = [
   {
     state: 'loaded',
     run: async () => {
-      await answerSize(0, phone);
-      ads.banners[0].succeed();
-      await settle();
+      await firstLoaded();
       return undefined;
     },
     view: phone,
@@ -148,11 +158,8 @@ const cases: Case[] = [
   {
     state: 'replacement loading',
     run: async () => {
-      await answerSize(0, phone);
-      ads.banners[0].succeed();
-      await settle();
-      await rotate(915, 412);
-      await answerSize(1, landscape);
+      await firstLoaded();
+      await replacementAsked();
       return undefined;
     },
     view: phone,
@@ -162,11 +169,8 @@ const cases: Case[] = [
   {
     state: 'replacement failed',
     run: async () => {
-      await answerSize(0, phone);
-      ads.banners[0].succeed();
-      await settle();
-      await rotate(915, 412);
-      await answerSize(1, landscape);
+      await firstLoaded();
+      await replacementAsked();
       ads.banners[1].fail();
       await settle();
       return undefined;

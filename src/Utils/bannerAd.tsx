@@ -35,7 +35,8 @@ class _AppBannerAdState {
 
   /** The banner to show, or null for the loading box. */
   get bannerInView(): BannerAd | null {
-    return this._bannerAd !== null && this._isLoaded ? this.shown : null;
+    // Set only with `_isLoaded` and a banner in `_bannerAd`, neither of which is ever undone.
+    return this.shown;
   }
 
   async _loadAd(): Promise<void> {
