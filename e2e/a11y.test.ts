@@ -1,44 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
-import { axeViolations, type AxeViolation } from './axe';
+import { axeViolations } from './axe';
 import { expect, openMainScreen, test } from './fixtures';
+import {
+  countAdImages,
+  drawer,
+  openDrawer,
+  openPicker,
+  openTimerTab,
+  picker,
+  pickMinutes,
+  showAbout,
+} from './screens';
 
 type Role = Parameters<Page['getByRole']>[0];
 
-async function violations(page: Page): Promise<AxeViolation[]> {
-  return axeViolations(page);
-}
-
-const drawer = (page: Page) => page.locator('.MuiDrawer-paper');
-const picker = (page: Page) => page.getByRole('dialog', { name: 'Please Select (h:m:s)' });
-
-async function openTimerTab(page: Page): Promise<void> {
-  await openMainScreen(page);
-  await page.getByRole('tab', { name: 'Timer' }).tap();
-  await page.clock.runFor(500);
-  await expect(page.getByRole('button', { name: 'Set timer' })).toBeVisible();
-}
-
-async function openPicker(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Set timer' }).tap();
-  await page.clock.runFor(400);
-  await expect(picker(page)).toBeVisible();
-  // The dialog's fade is a CSS transition, on real time.
-  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).tap();
-  await page.clock.runFor(500);
-  // The slide is a CSS transition, on real time.
-  await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
-}
-
 async function openAbout(page: Page): Promise<void> {
   await openMainScreen(page);
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'About Us' }).tap();
-  await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
-  await page.clock.runFor(400);
+  await showAbout(page);
   await expect(page.locator('[data-phase="loading"], [data-phase="failed"]')).toHaveCount(0);
   // The images fade in on real time.
   for (const img of await page.locator('[data-phase] img').all()) await expect(img).toHaveCSS('opacity', '1');
@@ -130,10 +108,7 @@ const screens: { screen: string; reach: (page: Page) => Promise<void>; controls:
     screen: 'the timer tab, counting down',
     reach: async (page) => {
       await openTimerTab(page);
-      await openPicker(page);
-      await picker(page).getByRole('spinbutton', { name: 'Minutes' }).press('ArrowUp');
-      await picker(page).getByRole('button', { name: 'Confirm' }).tap();
-      await page.clock.runFor(400);
+      await pickMinutes(page, 1, { fadedIn: true });
       await page.getByRole('button', { name: 'Start' }).tap();
       await page.clock.runFor(2_000);
     },
@@ -149,7 +124,7 @@ const screens: { screen: string; reach: (page: Page) => Promise<void>; controls:
     screen: 'the picker',
     reach: async (page) => {
       await openTimerTab(page);
-      await openPicker(page);
+      await openPicker(page, { fadedIn: true });
     },
     controls: [
       { role: 'dialog', name: 'Please Select (h:m:s)' },
@@ -208,13 +183,10 @@ const screens: { screen: string; reach: (page: Page) => Promise<void>; controls:
   {
     screen: 'a shown interstitial',
     reach: async (page) => {
-      let images = 0;
-      page.on('response', (r) => {
-        if (new URL(r.url()).pathname.startsWith('/ads/images/')) images++;
-      });
+      const adImages = countAdImages(page);
       await openMainScreen(page);
       // The banner's image and the held interstitial's.
-      await expect.poll(() => images).toBe(2);
+      await expect.poll(adImages).toBe(2);
       await page.getByRole('button', { name: 'Reset' }).tap();
       await page.clock.runFor(500);
       await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
@@ -242,7 +214,7 @@ test.describe('every screen', () => {
         await expect(control, what).toBeVisible();
         await check?.(control);
       }
-      expect(await violations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     });
   }
 });

@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, openMainScreen, test } from './fixtures';
+import { drawer, settleTransitions, showAbout, showTab } from './screens';
 
 async function openAbout(page: Page, beforeAbout?: () => void): Promise<void> {
   await openMainScreen(page);
-  await page.getByRole('button', { name: 'Open menu' }).tap();
-  await page.clock.runFor(500);
-  beforeAbout?.();
-  await page.getByRole('button', { name: 'About Us' }).tap();
-  await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
-  await page.clock.runFor(400);
+  await showAbout(page, { beforeTap: beforeAbout });
 }
 
 const cards = ['MOBILE UI/UX', 'WEBSITE', 'BRANDING'];
@@ -23,7 +19,7 @@ test.describe('About page', () => {
       expect(aboutCode(requests)).toEqual([]);
     });
     expect(aboutCode(requests)).toHaveLength(1);
-    await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
+    await expect(drawer(page)).toBeHidden();
     await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(page.getByRole('banner')).toHaveCSS('box-shadow', 'none');
     await expect(page.getByRole('button', { name: 'Back' }).locator('svg')).toHaveCSS(
@@ -41,10 +37,10 @@ test.describe('About page', () => {
     const link = page.getByRole('link', { name: 'www.tarnwell.com' });
     await expect(link).toHaveCSS('color', 'rgb(25, 118, 210)');
     await expect(link).toHaveCSS('font-weight', '700');
-    // The fades are CSS transitions on real time.
-    await page.waitForTimeout(1100);
     await expect(page.locator('[data-phase]')).toHaveCount(4);
     await expect(page.locator('[data-phase="loading"], [data-phase="failed"]')).toHaveCount(0);
+    // Every image has arrived, so every fade has begun: they are CSS transitions, on real time.
+    await settleTransitions(page);
     await page.screenshot({ path: '/tmp/sb/about.png' });
   });
 
@@ -97,9 +93,8 @@ test.describe('About page', () => {
       await page.clock.runFor(500);
       await expect(page.getByRole('heading', { name: 'Developed By' })).toHaveCount(0);
       await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible();
-      await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
-      await page.getByRole('tab', { name: 'Timer' }).tap();
-      await page.clock.runFor(500);
+      await expect(drawer(page)).toBeHidden();
+      await showTab(page, 'Timer');
       await expect(page.getByRole('tab', { name: 'Timer' })).toHaveAttribute('aria-selected', 'true');
     });
   }

@@ -1,23 +1,12 @@
 import type { Page, Route } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { expect, linesStartingWith, openMainScreen, test } from './fixtures';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+import { axeViolations } from './axe';
+import { expect, goToMainScreen, linesStartingWith, openMainScreen, test, throughSplash } from './fixtures';
+import { countAdImages, showTab } from './screens';
 
 /** axe's WCAG 2 AA violations inside `selector`, by rule id. */
 async function accessibilityViolations(page: Page, selector: string): Promise<string[]> {
-  // Evaluated rather than added as a script tag: the page's policy allows no inline script.
-  await page.evaluate(axeSource);
-  return page.evaluate(async (sel) => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (c: unknown, o: unknown) => Promise<{ violations: { id: string }[] }> };
-      }
-    ).axe;
-    const result = await axe.run(sel, { runOnly: ['wcag2a', 'wcag2aa'] });
-    return result.violations.map((v) => v.id);
-  }, selector);
+  const violations = await axeViolations(page, { context: selector, tags: ['wcag2a', 'wcag2aa'] });
+  return violations.map((v) => v.id);
 }
 
 const green = 'rgb(76, 175, 80)';
@@ -63,6 +52,8 @@ async function expectLoadingBox(page: Page) {
 
 const offline: {
   name: string;
+  /** True: `block` runs while the splash shows, rather than before the page loads. */
+  duringSplash?: boolean;
   block: (page: Page) => Promise<unknown>;
   /** Runs once the main screen is in, before the answer is awaited. */
   after?: (page: Page) => Promise<unknown>;
@@ -70,6 +61,7 @@ const offline: {
 }[] = [
   {
     name: 'the network goes away after the page has loaded',
+    duringSplash: true,
     block: async (page) => {
       await page.context().setOffline(true);
     },
@@ -107,18 +99,16 @@ test.describe('banner slot without ads', () => {
     test(`keeps "Ad is loading..." when ${c.name}`, async ({ page, consoleLines }) => {
       const devLog = devLogLines(page);
       await page.clock.install();
-      if (c.name.startsWith('the network goes away')) {
+      // Fully faded in either way, so the colours checked below are the final ones.
+      if (c.duringSplash) {
         await page.goto('/');
+        // The splash is up, so the main screen's code has been asked for before the network goes.
         await expect(page.getByTestId('splash')).toBeVisible();
         await c.block(page);
-        await page.clock.runFor(4000);
-        await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible();
-        await page.clock.runFor(3600);
-        // Fully faded in, so the colours checked below are the final ones.
-        await expect(page.getByTestId('splash')).toHaveCount(0);
+        await throughSplash(page);
       } else {
         await c.block(page);
-        await openMainScreen(page);
+        await goToMainScreen(page);
       }
       await c.after?.(page);
       const adLines = () =>
@@ -191,15 +181,12 @@ test.describe('interstitials', () => {
     page,
     consoleLines,
   }) => {
-    let images = 0;
-    page.on('response', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/ads/images/')) images++;
-    });
+    const adImages = countAdImages(page);
     await openMainScreen(page);
     expect(linesStartingWith(consoleLines, 'Live InterstitialAd')).toHaveLength(1);
     await expect(slot(page)).toHaveCSS('background-color', green);
     // One image for the banner, one for the interstitial.
-    await expect.poll(() => images).toBe(2);
+    await expect.poll(adImages).toBe(2);
 
     const reset = page.getByRole('button', { name: 'Reset' });
     await reset.tap();
@@ -231,10 +218,8 @@ test.describe('interstitials', () => {
 
   test('each new stopwatch tab asks for a new one', async ({ page, consoleLines }) => {
     await openMainScreen(page);
-    await page.getByRole('tab', { name: 'Timer' }).tap();
-    await page.clock.runFor(500);
-    await page.getByRole('tab', { name: 'StopWatch' }).tap();
-    await page.clock.runFor(500);
+    await showTab(page, 'Timer');
+    await showTab(page, 'StopWatch');
     expect(linesStartingWith(consoleLines, 'Live InterstitialAd')).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openMainScreen, test } from './fixtures';
+import { pickMinutes, showTab } from './screens';
 
 // The production build as the Android shell runs it: a stand-in for Capacitor's native bridge
 // answers every plugin call and records it, and lets the test fire the app's native events.
@@ -97,14 +98,20 @@ function fire(page: Page, key: string, data: unknown): Promise<void> {
   );
 }
 
-const drawer = (page: Page) => page.getByRole('button', { name: 'About Us' });
+const aboutUs = (page: Page) => page.getByRole('button', { name: 'About Us' });
+
+/** The Android chunk's addresses, as the page asks for them from now on. */
+function androidChunkRequests(page: Page): string[] {
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/androidPlatform-')) chunks.push(r.url());
+  });
+  return chunks;
+}
 
 test.describe('the Android app', () => {
-  test('loads the Android facilities and goes full screen through them', async ({ page, pageErrors }) => {
-    const chunks: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/assets/androidPlatform-')) chunks.push(r.url());
-    });
+  test('loads the Android facilities and goes full screen through them', async ({ page }) => {
+    const chunks = androidChunkRequests(page);
     await runAsAndroid(page);
     await openMainScreen(page);
     expect(chunks).toHaveLength(1);
@@ -129,14 +136,10 @@ test.describe('the Android app', () => {
       (c) => (c.options as { eventName: string }).eventName,
     );
     expect(events.sort()).toEqual(['appStateChange', 'backButton']);
-    expect(pageErrors).toEqual([]);
   });
 
   test('the web build asks for no Android chunk', async ({ page }) => {
-    const chunks: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/assets/androidPlatform-')) chunks.push(r.url());
-    });
+    const chunks = androidChunkRequests(page);
     await openMainScreen(page);
     expect(chunks).toEqual([]);
   });
@@ -146,11 +149,11 @@ test.describe('the Android app', () => {
     await openMainScreen(page);
     await page.getByRole('button', { name: 'Open menu' }).tap();
     await page.clock.runFor(500);
-    await expect(drawer(page)).toBeVisible();
+    await expect(aboutUs(page)).toBeVisible();
 
     await fire(page, 'App.backButton', { canGoBack: false });
     await page.clock.runFor(500);
-    await expect(drawer(page)).toBeHidden();
+    await expect(aboutUs(page)).toBeHidden();
     expect(await called(page, 'App', 'minimizeApp')).toHaveLength(0);
 
     await fire(page, 'App.backButton', { canGoBack: false });
@@ -164,7 +167,7 @@ test.describe('the Android app', () => {
     await openMainScreen(page);
     await page.getByRole('button', { name: 'Open menu' }).tap();
     await page.clock.runFor(500);
-    await drawer(page).tap();
+    await aboutUs(page).tap();
     await page.clock.runFor(1000);
     await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
 
@@ -180,16 +183,8 @@ test.describe('the Android app', () => {
   }) => {
     await runAsAndroid(page);
     await openMainScreen(page);
-    await page.getByRole('tab', { name: 'Timer' }).tap();
-    await page.clock.runFor(500);
-    await page.getByRole('button', { name: 'Set timer' }).tap();
-    await page.clock.runFor(400);
-    const picker = page.getByRole('dialog', { name: 'Please Select (h:m:s)' });
-    const minutes = picker.getByRole('spinbutton', { name: 'Minutes' });
-    await minutes.focus();
-    await minutes.press('ArrowUp');
-    await picker.getByRole('button', { name: 'Confirm' }).tap();
-    await page.clock.runFor(400);
+    await showTab(page, 'Timer');
+    await pickMinutes(page, 1);
     await page.getByRole('button', { name: 'Start' }).tap();
     await page.clock.runFor(10_000);
 
@@ -205,7 +200,7 @@ test.describe('the Android app', () => {
     expect(at).toHaveLength(1);
     expect(at.map((a) => a.allowWhileIdle)).toEqual([true]);
     // 60 s picked, 10 s run plus the real time the steps took: the end lies a little under 50 s ahead.
-    const ahead = new Date(at.map((a) => a.at).join('')).getTime() - now;
+    const ahead = new Date(at[0].at).getTime() - now;
     expect(ahead).toBeGreaterThan(45_000);
     expect(ahead).toBeLessThanOrEqual(50_100);
     expect(await called(page, 'LocalNotifications', 'createChannel')).toHaveLength(1);

@@ -1,44 +1,26 @@
 import type { Page } from '@playwright/test';
-import { expect, goToMainScreen, linesStartingWith, openMainScreen, test } from './fixtures';
+import { expect, goToMainScreen, openMainScreen, test } from './fixtures';
+import {
+  button,
+  closeDrawer,
+  countAdImages,
+  dial,
+  drawer,
+  lapLines,
+  leaveAbout,
+  openDrawer,
+  pickMinutes,
+  rawValues,
+  showAbout,
+  showTab,
+  timeLeft,
+} from './screens';
 
 // Every test here ends with the fixture's check that no uncaught error and no unhandled
 // rejection reached the page.
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const dial = (page: Page) => page.getByRole('timer', { name: 'Stopwatch' });
-const timeLeft = (page: Page) => page.getByRole('timer', { name: 'Time left' });
-const drawer = (page: Page) => page.locator('.MuiDrawer-paper');
-const picker = (page: Page) => page.getByRole('dialog', { name: 'Please Select (h:m:s)' });
 const adDialog = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 const loadingBox = (page: Page) => page.locator('footer').getByText('Ad is loading...');
-
-async function openDrawer(page: Page): Promise<void> {
-  await button(page, 'Open menu').tap();
-  await page.clock.runFor(500);
-  await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
-}
-
-async function closeDrawer(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.clock.runFor(500);
-  await expect(drawer(page)).toBeHidden();
-}
-
-async function showTab(page: Page, name: 'StopWatch' | 'Timer'): Promise<void> {
-  await page.getByRole('tab', { name }).tap();
-  await page.clock.runFor(500);
-}
-
-/** Through the picker: the wheels' keys, then Confirm. */
-async function pickMinutes(page: Page, minutes: number): Promise<void> {
-  await button(page, 'Set timer').tap();
-  await page.clock.runFor(400);
-  const wheel = picker(page).getByRole('spinbutton', { name: 'Minutes' });
-  for (let i = 0; i < minutes; i++) await wheel.press('ArrowUp');
-  await picker(page).getByRole('button', { name: 'Confirm' }).tap();
-  await page.clock.runFor(400);
-  await expect(picker(page)).toHaveCount(0);
-}
 
 /** "mm:ss.hh" or "h:mm:ss.hh" (either dial) in milliseconds. */
 function displayedMs(text: string): number {
@@ -187,15 +169,10 @@ test.describe('without the network', () => {
       outage: 'no About page image can be fetched',
       cut: (page) => page.route('**/about/**', (r) => r.abort()),
       check: async (page) => {
-        await openDrawer(page);
-        await button(page, 'About Us').tap();
-        await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
-        await page.clock.runFor(400);
+        await showAbout(page);
         await expect(page.locator('[data-phase="failed"]')).toHaveCount(4);
         await expect(page.getByRole('link', { name: 'www.tarnwell.com' })).toBeVisible();
-        await button(page, 'Back').tap();
-        await page.clock.runFor(400);
-        await expect(button(page, 'Open menu')).toBeVisible();
+        await leaveAbout(page);
       },
     },
     {
@@ -269,7 +246,7 @@ test.describe('the wall clock jumps during a countdown', () => {
       await page.clock.runFor(50);
 
       await expect(timeLeft(page)).toHaveText(/^\d\d:\d\d:\d\d\.\d\d$/);
-      const raw = linesStartingWith(consoleLines, 'rawTime-- ').map((l) => Number(l.split(' ')[1]));
+      const raw = rawValues(consoleLines);
       expect(raw.length).toBeGreaterThan(0);
       expect(raw.every((v) => Number.isInteger(v) && v >= 0)).toBe(true);
     });
@@ -458,7 +435,7 @@ test('10,000 laps: the list stays virtualized, newest on top', async ({ page, co
       .first()
       .getByText(/^Lap \d+$/),
   ).toHaveText('Lap 10000');
-  expect(consoleLines.filter((l) => /^\d+:\d\d:\d\d\.\d{6}$/.test(l))).toHaveLength(10_000);
+  expect(lapLines(consoleLines)).toHaveLength(10_000);
 
   // Scrolled to the far end, the first lap is there.
   await list.locator('..').evaluate((scroller) => {
@@ -472,25 +449,32 @@ test('10,000 laps: the list stays virtualized, newest on top', async ({ page, co
 });
 
 test.describe('the app closed during the splash', () => {
-  const closings: [string, (page: Page) => Promise<unknown>][] = [
-    [
-      'its root removed',
-      (page) =>
+  const closings: {
+    how: string;
+    close: (page: Page) => Promise<unknown>;
+    /** True: a fresh page replaces the closed one and goes on to its main screen. */
+    reloads: boolean;
+  }[] = [
+    {
+      how: 'its root removed',
+      close: (page) =>
         page.evaluate(() => {
           document.getElementById('root')?.remove();
         }),
-    ],
-    [
-      'the whole body replaced',
-      (page) =>
+      reloads: false,
+    },
+    {
+      how: 'the whole body replaced',
+      close: (page) =>
         page.evaluate(() => {
           document.body.replaceChildren();
         }),
-    ],
-    ['navigated away and back', (page) => page.goto('/')],
+      reloads: false,
+    },
+    { how: 'navigated away and back', close: (page) => page.goto('/'), reloads: true },
   ];
 
-  for (const [how, close] of closings) {
+  for (const { how, close, reloads } of closings) {
     test(`${how} before the hand-over: no error`, async ({ page }) => {
       await page.clock.install();
       await page.goto('/');
@@ -498,13 +482,13 @@ test.describe('the app closed during the splash', () => {
       await page.clock.runFor(2_000);
       await close(page);
       await page.clock.runFor(8_000);
-      const tab = page.getByRole('tab', { name: 'StopWatch' });
-      // Only the page loaded afresh goes on to its main screen; the hand-over renders just after the jump.
-      if (how.startsWith('navigated')) await expect(tab).toHaveCount(1);
-      else {
-        // Time for a hand-over that should not come to show itself.
-        await page.waitForTimeout(300);
-        expect(await tab.count()).toBe(0);
+      if (reloads) {
+        // The hand-over renders just after the jump.
+        await expect(page.getByRole('tab', { name: 'StopWatch' })).toHaveCount(1);
+      } else {
+        // #root is out of the document, so nothing can show: the pageErrors fixture is the check.
+        // Only this can be seen from here: the page neither crashed nor hung in the hand-over.
+        expect(await page.evaluate(() => document.readyState)).toBe('complete');
       }
     });
   }
@@ -526,12 +510,9 @@ test.describe('a dismissed interstitial', () => {
 
   for (const [how, dismiss] of dismissals) {
     test(`closed by ${how} is never shown again`, async ({ page }) => {
-      let images = 0;
-      page.on('response', (r) => {
-        if (new URL(r.url()).pathname.startsWith('/ads/images/')) images++;
-      });
+      const adImages = countAdImages(page);
       await openMainScreen(page);
-      await expect.poll(() => images).toBe(2);
+      await expect.poll(adImages).toBe(2);
 
       await button(page, 'Reset').tap();
       await page.clock.runFor(500);

@@ -38,6 +38,11 @@ export async function openMainScreen(page: Page): Promise<void> {
 /** Loads the app under an installed fake clock and runs it until the main screen has fully faded in. */
 export async function goToMainScreen(page: Page): Promise<void> {
   await page.goto('/');
+  await throughSplash(page);
+}
+
+/** From the splash of a page just loaded to the main screen, fully faded in, on the page's clock. */
+export async function throughSplash(page: Page): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(4000);
   await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible();

@@ -1,13 +1,22 @@
 import type { Page } from '@playwright/test';
 import { expect, openMainScreen, test } from './fixtures';
+import {
+  button,
+  dial,
+  lapLines,
+  leaveAbout,
+  openDrawer,
+  openPicker,
+  openTimerTab,
+  picker,
+  pickMinutes,
+  settleTransitions,
+  showAbout,
+  showTimerTab,
+  timeLeft,
+} from './screens';
 
-const dial = (page: Page) => page.getByRole('timer', { name: 'Stopwatch' });
 const laps = (page: Page) => page.getByRole('list', { name: 'Laps' }).getByRole('listitem');
-const timeLeft = (page: Page) => page.getByRole('timer', { name: 'Time left' });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const drawer = (page: Page) => page.locator('.MuiDrawer-paper');
-const picker = (page: Page) => page.getByRole('dialog', { name: 'Please Select (h:m:s)' });
-const lapLines = (lines: readonly string[]) => lines.filter((l) => /^\d+:\d\d:\d\d\.\d{6}$/.test(l));
 
 /** The main screen with no ads, so a reset brings up no interstitial, and nothing focused. */
 async function openQuiet(page: Page): Promise<void> {
@@ -22,31 +31,10 @@ async function blur(page: Page): Promise<void> {
   });
 }
 
-async function showTimerTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Timer' }).tap();
-  await page.clock.runFor(500);
-  await expect(button(page, 'Set timer')).toBeVisible();
-}
-
-async function openPicker(page: Page): Promise<void> {
-  await button(page, 'Set timer').tap();
-  await page.clock.runFor(400);
-  await expect(picker(page)).toBeVisible();
-}
-
 /** Sets the countdown to one minute through the picker. */
 async function setOneMinute(page: Page): Promise<void> {
-  await openPicker(page);
-  await picker(page).getByRole('spinbutton', { name: 'Minutes' }).press('ArrowUp');
-  await picker(page).getByRole('button', { name: 'Confirm' }).tap();
-  await page.clock.runFor(400);
+  await pickMinutes(page, 1);
   await expect(timeLeft(page)).toHaveText('00:01:00.00');
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await button(page, 'Open menu').tap();
-  await page.clock.runFor(500);
-  await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
 }
 
 test.describe('shortcuts', () => {
@@ -125,17 +113,13 @@ test.describe('shortcuts', () => {
     {
       when: 'the About page is over the main screen',
       setup: async (page) => {
-        await openDrawer(page);
-        await button(page, 'About Us').tap();
-        await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
-        await page.clock.runFor(400);
+        await showAbout(page);
         await blur(page);
       },
       press: async (page) => {
         await page.keyboard.press(' ');
         await page.keyboard.press('l');
-        await button(page, 'Back').tap();
-        await page.clock.runFor(400);
+        await leaveAbout(page);
       },
     },
   ];
@@ -311,16 +295,12 @@ const tabScreens: { screen: string; reach: (page: Page) => Promise<void> }[] = [
   },
   {
     screen: 'the timer tab',
-    reach: async (page) => {
-      await openMainScreen(page);
-      await showTimerTab(page);
-    },
+    reach: openTimerTab,
   },
   {
     screen: 'the picker',
     reach: async (page) => {
-      await openMainScreen(page);
-      await showTimerTab(page);
+      await openTimerTab(page);
       await openPicker(page);
     },
   },
@@ -335,10 +315,7 @@ const tabScreens: { screen: string; reach: (page: Page) => Promise<void> }[] = [
     screen: 'the About page',
     reach: async (page) => {
       await openMainScreen(page);
-      await openDrawer(page);
-      await button(page, 'About Us').tap();
-      await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
-      await page.clock.runFor(400);
+      await showAbout(page);
     },
   },
 ];
@@ -348,14 +325,7 @@ test.describe('Tab', () => {
     test(`reaches every control of ${screen}, each with a visible focus ring`, async ({ page }) => {
       await reach(page);
       // Transitions (the drawer's slide, fades) run on real time; rings are measured at rest.
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-            .map((a) => a.finished.catch(() => undefined)),
-        ),
-      );
+      await settleTransitions(page);
       const controls = await page.evaluate(markControls);
       expect(controls.length, 'controls on the screen').toBeGreaterThan(0);
       await blur(page);

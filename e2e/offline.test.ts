@@ -1,27 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, throughSplash } from './fixtures';
+import { button, dial, leaveAbout, showAbout } from './screens';
 
 test.use({ serviceWorkers: 'allow' });
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const dial = (page: Page) => page.getByRole('timer', { name: 'Stopwatch' });
-
-/** From the splash to the main screen, fully faded in, on the page's clock. */
-async function throughSplash(page: Page): Promise<void> {
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(4_000);
-  await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible();
-  await page.clock.runFor(3_600);
-  await expect(page.getByTestId('splash')).toHaveCount(0);
-}
-
-async function openAbout(page: Page): Promise<void> {
-  await button(page, 'Open menu').tap();
-  await page.clock.runFor(500);
-  await button(page, 'About Us').tap();
-  await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
-  await page.clock.runFor(400);
-}
 
 /** The About page's images that have arrived and decoded. */
 const imagesShown = (page: Page) =>
@@ -51,7 +32,7 @@ test('once the worker is in control, the app starts and runs with no network at 
 
   // Once online through the About page, so its images are in the image cache.
   await throughSplash(page);
-  await openAbout(page);
+  await showAbout(page);
   await expect.poll(() => imagesShown(page)).toBe(4);
   await expect
     .poll(() => page.evaluate(async () => (await (await caches.open('images')).keys()).length))
@@ -74,12 +55,10 @@ test('once the worker is in control, the app starts and runs with no network at 
   expect(consoleLines).toContain('Unable to get height of anchored banner.');
 
   // Its code comes from the precache, its images from the image cache.
-  await openAbout(page);
+  await showAbout(page);
   await expect(page.getByText(/^Tarnwell designs and builds/)).toBeVisible();
   await expect.poll(() => imagesShown(page)).toBe(4);
   await expect(page.locator('[data-phase="failed"]')).toHaveCount(0);
-  await button(page, 'Back').tap();
-  await page.clock.runFor(400);
-  await expect(button(page, 'Open menu')).toBeVisible();
+  await leaveAbout(page);
   await context.setOffline(false);
 });

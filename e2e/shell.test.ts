@@ -1,10 +1,7 @@
 import { expect, linesStartingWith, openMainScreen, swipe, test } from './fixtures';
 
 test.describe('start-up', () => {
-  test('shows the splash alone for 4 s, then fades the main screen in over 3.5 s', async ({
-    page,
-    pageErrors,
-  }) => {
+  test('shows the splash alone for 4 s, then fades the main screen in over 3.5 s', async ({ page }) => {
     // Paused from the first moment, so the page's time is the test's alone.
     await page.clock.install({ time: 1_000_000 });
     await page.clock.pauseAt(1_000_001);
@@ -38,7 +35,6 @@ test.describe('start-up', () => {
     await page.clock.runFor(1800);
     await expect(splash).toHaveCount(0);
     await expect(mainLayer).toHaveCSS('opacity', '1');
-    expect(pageErrors).toEqual([]);
   });
 
   test('the title is one line of two runs, the blank belonging to the orange run', async ({ page }) => {
@@ -56,10 +52,7 @@ test.describe('start-up', () => {
     expect(box?.height).toBeLessThan(60);
   });
 
-  test('a main screen that could not be fetched is fetched again, and then shown', async ({
-    page,
-    pageErrors,
-  }) => {
+  test('a main screen that could not be fetched is fetched again, and then shown', async ({ page }) => {
     let refused = 0;
     await page.route(/\/assets\/MainScreen-[^/]*\.js$/, async (route) => {
       if (refused < 2) {
@@ -76,18 +69,6 @@ test.describe('start-up', () => {
     await expect.poll(() => refused).toBe(2);
     await page.clock.runFor(1000);
     await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible();
-    expect(pageErrors).toEqual([]);
-  });
-
-  test('a splash closed before its delay hands over nothing', async ({ page, pageErrors }) => {
-    await page.clock.install();
-    await page.goto('/');
-    await page.evaluate(() => {
-      document.getElementById('root')?.remove();
-    });
-    await page.clock.runFor(8000);
-    await expect(page.getByRole('tab')).toHaveCount(0);
-    expect(pageErrors).toEqual([]);
   });
 });
 

@@ -1,21 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openMainScreen, test } from './fixtures';
-
-const drawerOf = (page: Page) => page.locator('.MuiDrawer-paper');
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).tap();
-  await page.clock.runFor(500);
-  await expect(drawerOf(page)).toBeVisible();
-  // The drawer's slide is a CSS transition, which runs on real time.
-  await expect.poll(async () => (await drawerOf(page).boundingBox())?.x).toBe(0);
-}
-
-async function closeDrawer(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.clock.runFor(500);
-  await expect(drawerOf(page)).toBeHidden();
-}
+import { closeDrawer, drawer, openDrawer } from './screens';
 
 /** Records what the page hands to the system instead of leaving it. */
 async function recordOutside(page: Page): Promise<void> {
@@ -47,10 +32,10 @@ test.describe('side bar', () => {
   test('shows the switches, the four rows and the promotion, in order', async ({ page }) => {
     await openMainScreen(page);
     await openDrawer(page);
-    const drawer = drawerOf(page);
-    await expect(drawer).toHaveCSS('box-shadow', 'none');
+    const paper = drawer(page);
+    await expect(paper).toHaveCSS('box-shadow', 'none');
 
-    const texts = await drawer
+    const texts = await paper
       .locator('nav > ul > li')
       .evaluateAll((items) =>
         items.map((li) =>
@@ -73,9 +58,9 @@ test.describe('side bar', () => {
       '—',
       'Download and install GlimmerdialGlimmerdial is an exquisite full-screen Clock with flip animation to show time',
     ]);
-    const gap = await drawer.locator('nav > ul > li').first().boundingBox();
+    const gap = await paper.locator('nav > ul > li').first().boundingBox();
     expect(gap?.height).toBe(60);
-    await expect(drawer.getByRole('separator', { includeHidden: true }).first()).toHaveCSS(
+    await expect(paper.getByRole('separator', { includeHidden: true }).first()).toHaveCSS(
       'border-bottom-color',
       'rgb(0, 0, 0)',
     );
@@ -159,9 +144,10 @@ test.describe('side bar', () => {
     // The usual press feedback, and nothing else.
     await expect(promotion.locator('.MuiTouchRipple-ripple')).not.toHaveCount(0);
     await page.mouse.up();
+    // The mouse held the press to show its ripple; the tap is the phone's own input, and does nothing else either.
     await promotion.tap();
     await page.clock.runFor(500);
-    await expect(drawerOf(page)).toBeVisible();
+    await expect(drawer(page)).toBeVisible();
     expect(await outside(page)).toEqual({
       opened: [
         ['https://play.google.com/store/apps/dev?id=Tarnwell+Software+Lab', '_blank', 'noopener,noreferrer'],
@@ -177,7 +163,7 @@ test.describe('side bar', () => {
 
     await page.getByRole('button', { name: 'Give a 5 Star' }).tap();
     await page.clock.runFor(500);
-    await expect(drawerOf(page)).toBeHidden();
+    await expect(drawer(page)).toBeHidden();
     expect((await outside(page)).opened.at(-1)).toEqual([
       'https://play.google.com/store/apps/details?id=com.tarnwell.stopwatchtimer&showAllReviews=true',
       '_blank',

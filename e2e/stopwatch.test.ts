@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goToMainScreen, swipe, test } from './fixtures';
+import { dial, lapLines } from './screens';
 
 const T0 = 1_000_000;
 
@@ -20,7 +21,6 @@ async function press(page: Page, name: string): Promise<void> {
   await page.clock.runFor(20);
 }
 
-const dial = (page: Page) => page.getByRole('timer', { name: 'Stopwatch' });
 const laps = (page: Page) => page.getByRole('list', { name: 'Laps' });
 const rows = (page: Page) => laps(page).getByRole('listitem');
 
@@ -41,7 +41,6 @@ test.describe('stopwatch tab', () => {
   test('laps are totals since the reset, numbered on across resets, newest on top', async ({
     page,
     consoleLines,
-    pageErrors,
   }) => {
     await openPaused(page);
     await expect(dial(page)).toHaveText('00:00.00');
@@ -68,12 +67,7 @@ test.describe('stopwatch tab', () => {
     const first = await rows(page).filter({ hasText: 'Lap 1' }).boundingBox();
     expect(region && first && Math.abs(first.y + first.height - (region.y + region.height))).toBeLessThan(2);
 
-    expect(consoleLines.filter((l) => /^\d+:\d\d:\d\d\.\d{6}$/.test(l))).toEqual([
-      '0:00:05.000000',
-      '0:00:12.000000',
-      '0:00:03.000000',
-    ]);
-    expect(pageErrors).toEqual([]);
+    expect(lapLines(consoleLines)).toEqual(['0:00:05.000000', '0:00:12.000000', '0:00:03.000000']);
   });
 
   test('a pause freezes the dial and the next start goes on from it', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, linesStartingWith, openMainScreen, swipe, test } from './fixtures';
+import { expect, linesStartingWith, swipe, test } from './fixtures';
+import { openPicker, openTimerTab, picker, rawValues, settleTransitions, showTab, timeLeft } from './screens';
 
 interface AlertCounts {
   vibrations: number;
@@ -32,31 +33,8 @@ function alerts(page: Page): Promise<AlertCounts> {
   return page.evaluate(() => (window as unknown as { __alerts: AlertCounts }).__alerts);
 }
 
-/** The main screen with the page's clock paused, then the "Timer" tab in view. */
-async function openTimerTab(page: Page): Promise<void> {
-  await openMainScreen(page);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
-  await page.getByRole('tab', { name: 'Timer' }).tap();
-  await page.clock.runFor(500);
-  await expect(page.getByRole('button', { name: 'Set timer' })).toBeVisible();
-}
-
-async function showTab(page: Page, name: 'StopWatch' | 'Timer'): Promise<void> {
-  await page.getByRole('tab', { name }).tap();
-  await page.clock.runFor(500);
-}
-
-const picker = (page: Page) => page.getByRole('dialog', { name: 'Please Select (h:m:s)' });
 const wheel = (page: Page, name: 'Hours' | 'Minutes' | 'Seconds') =>
   picker(page).getByRole('spinbutton', { name });
-const timeLeft = (page: Page) => page.getByRole('timer', { name: 'Time left' });
-
-async function openPicker(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Set timer' }).tap();
-  await page.clock.runFor(400);
-  await expect(picker(page)).toBeVisible();
-}
 
 /** Moves a wheel from 0 to `value` with the keys. */
 async function turnTo(page: Page, name: 'Hours' | 'Minutes' | 'Seconds', value: number): Promise<void> {
@@ -95,17 +73,13 @@ function inOrder(lines: readonly string[], wanted: readonly string[]): boolean {
   return at === wanted.length;
 }
 
-function rawValues(lines: readonly string[]): number[] {
-  return linesStartingWith(lines, 'rawTime-- ').map((l) => Number(l.split(' ')[1]));
-}
-
 test.describe('timer tab', () => {
   test('the road of one countdown: pick 1 min 30 s, play, pause, play, run out', async ({
     page,
     consoleLines,
   }) => {
     await spyOnAlerts(page);
-    await openTimerTab(page);
+    await openTimerTab(page, { pauseClock: true });
     const start = page.getByRole('button', { name: 'Start' });
     const pause = page.getByRole('button', { name: 'Pause' });
     const setTimer = page.getByRole('button', { name: 'Set timer' });
@@ -174,7 +148,7 @@ test.describe('timer tab', () => {
   for (const how of ['with no time picked', 'with 0:0:0 picked']) {
     test(`a countdown ${how} ends at the first tick`, async ({ page }) => {
       await spyOnAlerts(page);
-      await openTimerTab(page);
+      await openTimerTab(page, { pauseClock: true });
       if (how === 'with 0:0:0 picked') await pickTime(page, 0, 0, 0);
       await expect(timeLeft(page)).toHaveText('00:00:00.00');
       expect(await arcShare(page)).toBeCloseTo(1, 3);
@@ -188,7 +162,7 @@ test.describe('timer tab', () => {
   }
 
   test('23:59:59 is 86399000 ms and reads 23:59:59.00', async ({ page, consoleLines }) => {
-    await openTimerTab(page);
+    await openTimerTab(page, { pauseClock: true });
     const from = consoleLines.length;
     await pickTime(page, 23, 59, 59);
     expect(inOrder(consoleLines.slice(from), ['[23, 59, 59]', '86399000'])).toBe(true);
@@ -200,7 +174,7 @@ test.describe('timer tab', () => {
     page,
     consoleLines,
   }) => {
-    await openTimerTab(page);
+    await openTimerTab(page, { pauseClock: true });
     await pickTime(page, 0, 2, 0);
     const setTimer = page.getByRole('button', { name: 'Set timer' });
     await expect(setTimer).toBeFocused();
@@ -231,7 +205,7 @@ test.describe('timer tab', () => {
   });
 
   test('the wheels follow keys, touch drags and the mouse wheel', async ({ page }) => {
-    await openTimerTab(page);
+    await openTimerTab(page, { pauseClock: true });
     await openPicker(page);
     // Focus moved into the dialog.
     expect(await picker(page).evaluate((d) => d.contains(document.activeElement))).toBe(true);
@@ -272,7 +246,8 @@ test.describe('timer tab', () => {
     await page.clock.runFor(300);
     await expect(minutes).toHaveAttribute('aria-valuenow', '1');
 
-    await page.waitForTimeout(400);
+    // The wheels come to rest on real time.
+    await settleTransitions(page);
     await page.screenshot({ path: '/tmp/timer-e2e-picker.png' });
     await picker(page).getByRole('button', { name: 'Confirm' }).tap();
     await page.clock.runFor(400);
@@ -282,7 +257,7 @@ test.describe('timer tab', () => {
 
 test.describe('coming back to the timer tab', () => {
   test('shows the real time left: paused, running and ended', async ({ page }) => {
-    await openTimerTab(page);
+    await openTimerTab(page, { pauseClock: true });
     await pickTime(page, 0, 1, 30);
     const start = page.getByRole('button', { name: 'Start' });
 
@@ -319,7 +294,7 @@ test.describe('coming back to the timer tab', () => {
   });
 
   test('every console line comes once, from the state in view', async ({ page, consoleLines }) => {
-    await openTimerTab(page);
+    await openTimerTab(page, { pauseClock: true });
     await pickTime(page, 0, 0, 10);
     await showTab(page, 'StopWatch');
     await showTab(page, 'Timer');
@@ -336,7 +311,7 @@ test.describe('coming back to the timer tab', () => {
 test.describe('the end alert', () => {
   test('comes once per countdown that runs out, never for the reset of a new time', async ({ page }) => {
     await spyOnAlerts(page);
-    await openTimerTab(page);
+    await openTimerTab(page, { pauseClock: true });
     await pickTime(page, 0, 1, 0);
     const start = page.getByRole('button', { name: 'Start' });
 

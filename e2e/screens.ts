@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { expect, linesStartingWith, openMainScreen } from './fixtures';
+
+// What the tests look for on the app's screens, and the steps that take them from one screen to another.
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const dial = (page: Page) => page.getByRole('timer', { name: 'Stopwatch' });
+export const timeLeft = (page: Page) => page.getByRole('timer', { name: 'Time left' });
+export const drawer = (page: Page) => page.locator('.MuiDrawer-paper');
+export const picker = (page: Page) => page.getByRole('dialog', { name: 'Please Select (h:m:s)' });
+
+/** The lines a lap writes: its total since the reset, as h:mm:ss.ffffff. */
+export const lapLines = (lines: readonly string[]) => lines.filter((l) => /^\d+:\d\d:\d\d\.\d{6}$/.test(l));
+
+/** The milliseconds of the countdown's "rawTime-- " lines, in order. */
+export function rawValues(lines: readonly string[]): number[] {
+  return linesStartingWith(lines, 'rawTime-- ').map((l) => Number(l.split(' ')[1]));
+}
+
+/** Counts the ad images the page receives from now on; read the count with the returned function. */
+export function countAdImages(page: Page): () => number {
+  let images = 0;
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/ads/images/')) images++;
+  });
+  return () => images;
+}
+
+/** Waits until the running CSS transitions and finite animations, which run on real time, have ended. */
+export async function settleTransitions(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await button(page, 'Open menu').tap();
+  await page.clock.runFor(500);
+  await expect(drawer(page)).toBeVisible();
+  // The drawer's slide is a CSS transition, which runs on real time.
+  await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+}
+
+export async function closeDrawer(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(500);
+  await expect(drawer(page)).toBeHidden();
+}
+
+/** From the main screen through the drawer to the About page; `beforeTap` runs with the drawer open. */
+export async function showAbout(page: Page, { beforeTap }: { beforeTap?: () => void } = {}): Promise<void> {
+  await openDrawer(page);
+  beforeTap?.();
+  await button(page, 'About Us').tap();
+  await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
+  await page.clock.runFor(400);
+}
+
+/** From the About page back to the main screen by its Back button. */
+export async function leaveAbout(page: Page): Promise<void> {
+  await button(page, 'Back').tap();
+  await page.clock.runFor(400);
+  await expect(button(page, 'Open menu')).toBeVisible();
+}
+
+export async function showTab(page: Page, name: 'StopWatch' | 'Timer'): Promise<void> {
+  await page.getByRole('tab', { name }).tap();
+  await page.clock.runFor(500);
+}
+
+export async function showTimerTab(page: Page): Promise<void> {
+  await showTab(page, 'Timer');
+  await expect(button(page, 'Set timer')).toBeVisible();
+}
+
+/**
+ * Starts the app and shows the timer tab. With `pauseClock` the page's clock stands still once
+ * the main screen is in, so every reading is exact.
+ */
+export async function openTimerTab(
+  page: Page,
+  { pauseClock = false }: { pauseClock?: boolean } = {},
+): Promise<void> {
+  await openMainScreen(page);
+  if (pauseClock) {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+  }
+  await showTimerTab(page);
+}
+
+/** Opens the picker from the timer tab; with `fadedIn`, also waits for its fade (on real time) to end. */
+export async function openPicker(page: Page, { fadedIn = false }: { fadedIn?: boolean } = {}): Promise<void> {
+  await button(page, 'Set timer').tap();
+  await page.clock.runFor(400);
+  await expect(picker(page)).toBeVisible();
+  if (fadedIn) await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+}
+
+/** Through the picker: the Minutes wheel's keys, then Confirm. */
+export async function pickMinutes(
+  page: Page,
+  minutes: number,
+  opening: { fadedIn?: boolean } = {},
+): Promise<void> {
+  await openPicker(page, opening);
+  const wheel = picker(page).getByRole('spinbutton', { name: 'Minutes' });
+  for (let i = 0; i < minutes; i++) await wheel.press('ArrowUp');
+  await picker(page).getByRole('button', { name: 'Confirm' }).tap();
+  await page.clock.runFor(400);
+  await expect(picker(page)).toHaveCount(0);
+}
