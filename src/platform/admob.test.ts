@@ -52,6 +52,25 @@ const { createAdMobAdService } = await import('./admob');
 const unit = 'ca-app-pub-3940256099942544/9214589741';
 const showBannerCall = `showBanner ${JSON.stringify({ adId: unit, adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', margin: 0 })}`;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const appFault = () => {
+  throw new Error('app fault');
+};
+
+/** The unhandled rejections that `work` lets escape, up to the next turn of the event loop. */
+async function unhandledDuring(work: () => Promise<void>): Promise<unknown[]> {
+  const escaped: unknown[] = [];
+  const note = (reason: unknown) => {
+    escaped.push(reason);
+  };
+  process.on('unhandledRejection', note);
+  try {
+    await work();
+    await flush();
+  } finally {
+    process.off('unhandledRejection', note);
+  }
+  return escaped;
+}
 
 let timers: (() => void)[];
 let ads: AdService;
@@ -232,6 +251,39 @@ describe('banners', () => {
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
   });
 
+  it('still loading when a newer one starts, whose listener throws, leave the newer one to show', async () => {
+    const first = makeBanner();
+    first.listener.onAdFailedToLoad.mockImplementation(appFault);
+    await first.ad.load();
+    await flush();
+    const second = makeBanner();
+    await second.ad.load();
+    await flush();
+    expect(first.listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(plugin.calls).toEqual(['initialize', showBannerCall, showBannerCall]);
+    expect(second.listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('count a removal the plugin refuses at once as done, leaving nothing unhandled', async () => {
+    const removalRefused = () => {
+      plugin.calls.push('removeBanner refused');
+      throw new Error('bridge gone');
+    };
+    await loadedBanner();
+    plugin.AdMob.removeBanner.mockImplementationOnce(removalRefused);
+    const next = makeBanner(915, 61);
+    const escaped = await unhandledDuring(async () => {
+      await next.ad.load();
+      await flush();
+      expect(plugin.calls).toEqual(['initialize', showBannerCall, 'removeBanner refused', showBannerCall]);
+      plugin.AdMob.removeBanner.mockImplementationOnce(removalRefused);
+      await next.ad.dispose();
+    });
+    expect(plugin.calls.at(-1)).toBe('removeBanner refused');
+    expect(next.listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    expect(escaped).toEqual([]);
+  });
+
   it('have a view that only keeps the native banner’s place free', async () => {
     const { ad } = await loadedBanner();
     const { BannerView } = ads;
@@ -262,6 +314,43 @@ async function preparedInterstitial() {
   ad.fullScreenContentCallback = { onAdDismissedFullScreenContent: dismissed };
   return { ad, dismissed };
 }
+
+describe('app callbacks that throw', () => {
+  it.each<[string, 'banner' | 'interstitial', (() => void) | null]>([
+    [
+      'a banner’s failed answer',
+      'banner',
+      () => plugin.AdMob.showBanner.mockRejectedValueOnce(new Error('activity gone')),
+    ],
+    ['an interstitial’s loaded answer', 'interstitial', null],
+    [
+      'an interstitial’s failed answer',
+      'interstitial',
+      () => plugin.AdMob.prepareInterstitial.mockRejectedValueOnce(new Error('No fill.')),
+    ],
+  ])('let nothing escape unhandled from %s', async (_case, kind, failure) => {
+    failure?.();
+    const onAdLoaded = vi.fn(appFault);
+    const onAdFailedToLoad = vi.fn(appFault);
+    const escaped = await unhandledDuring(async () => {
+      if (kind === 'banner') {
+        const listener = { onAdLoaded, onAdFailedToLoad };
+        await ads
+          .createBanner({ adUnitId: unit, size: { width: 412, height: 64 }, request: {}, listener })
+          .load();
+      } else {
+        await ads.loadInterstitial({
+          adUnitId: unit,
+          request: {},
+          adLoadCallback: { onAdLoaded, onAdFailedToLoad },
+        });
+      }
+      await flush();
+    });
+    expect(failure ? onAdFailedToLoad : onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(escaped).toEqual([]);
+  });
+});
 
 describe('interstitials', () => {
   it('are prepared full screen with the unit id and answer loaded', async () => {
@@ -312,6 +401,16 @@ describe('interstitials', () => {
     const { ad } = await preparedInterstitial();
     await (await change(ad)).show();
     expect(plugin.calls).not.toContain('showInterstitial');
+  });
+
+  it('that the plugin reports failed to show while on screen are never dismissed nor shown again', async () => {
+    const { ad, dismissed } = await preparedInterstitial();
+    await ad.show();
+    plugin.emit('interstitialAdFailedToShow', { code: 0, message: 'not ready' });
+    plugin.emit('interstitialAdDismissed');
+    await ad.show();
+    expect(dismissed).not.toHaveBeenCalled();
+    expect(plugin.calls.filter((c) => c === 'showInterstitial')).toHaveLength(1);
   });
 
   it('that fail to show are never dismissed', async () => {

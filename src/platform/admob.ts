@@ -22,6 +22,7 @@ import {
   type LoadInterstitialOptions,
   type ResponseInfo,
 } from './ads';
+import { fireAndForget } from '../toolkit/fireAndForget';
 
 /*
  * Google Mobile Ads on Android through @capacitor-community/admob. The plugin holds one
@@ -205,7 +206,12 @@ export function createAdMobAdService(overrides: Partial<AdMobAdapterOptions> = {
       removed = done;
       // The plugin resolves before its view is gone; its 0 × 0 size event says when.
       const timer = options.setTimeout(done, options.removalWaitMs);
-      AdMob.removeBanner().catch(done);
+      try {
+        AdMob.removeBanner().catch(done);
+      } catch {
+        // A plugin that fails at once has nothing left to remove.
+        done();
+      }
     });
   }
 
@@ -215,8 +221,13 @@ export function createAdMobAdService(overrides: Partial<AdMobAdapterOptions> = {
       const previous = current;
       current = banner;
       // One native banner: one that has not answered yet never will.
-      if (previous && previous !== banner)
-        previous.failed(adError(0, 'Internal error: replaced by a newer banner.'));
+      if (previous && previous !== banner) {
+        try {
+          previous.failed(adError(0, 'Internal error: replaced by a newer banner.'));
+        } catch {
+          // The old banner's listener failing is no failure of the new one.
+        }
+      }
       const sameSize = nativeSize?.width === banner.size.width && nativeSize.height === banner.size.height;
       // A view of another size is made anew; one of the same size reloads in place.
       if (nativeSize && !sameSize) await removeNative();
@@ -255,7 +266,7 @@ export function createAdMobAdService(overrides: Partial<AdMobAdapterOptions> = {
 
   const bannerService = {
     show: (b: AdMobBanner) => {
-      void showBanner(b);
+      fireAndForget(() => showBanner(b));
     },
     release: releaseBanner,
   };
@@ -267,7 +278,8 @@ export function createAdMobAdService(overrides: Partial<AdMobAdapterOptions> = {
       Promise.resolve(anchoredAdaptiveBannerSize(width, options.screenHeight())),
     createBanner: (o: CreateBannerOptions) => new AdMobBanner(o.adUnitId, o.size, o.listener, bannerService),
     loadInterstitial({ adUnitId, adLoadCallback }: LoadInterstitialOptions) {
-      void (async () => {
+      // The app's answers run here: one that throws must not escape as an unhandled rejection.
+      fireAndForget(async () => {
         try {
           await start();
           await AdMob.prepareInterstitial({ adId: adUnitId, immersiveMode: true });
@@ -278,7 +290,7 @@ export function createAdMobAdService(overrides: Partial<AdMobAdapterOptions> = {
         const ad = new AdMobInterstitial(interstitialService);
         prepared = ad;
         adLoadCallback.onAdLoaded(ad);
-      })();
+      });
       return Promise.resolve();
     },
     // The native banner is drawn over the WebView; this box keeps its place free.

@@ -2,8 +2,22 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { anchoredAdaptiveBannerSize, type AdError, type BannerAd, type InterstitialAd } from './ads';
+import {
+  anchoredAdaptiveBannerSize,
+  phoneAnchoredAdaptiveRule,
+  type AdError,
+  type AnchoredAdaptiveRule,
+  type BannerAd,
+  type InterstitialAd,
+} from './ads';
 import { createHouseAdService, parseAdaptiveRule, parseCreatives, type HouseAdOptions } from './houseAds';
+import { HouseBannerView } from './houseAdsView';
+
+// The real banner view, watched: a test can tell it from the placeholder shown while it loads.
+vi.mock('./houseAdsView', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./houseAdsView')>();
+  return { ...actual, HouseBannerView: vi.fn(actual.HouseBannerView) };
+});
 
 const base = 'http://localhost/ads/';
 const publicDir = join(process.cwd(), 'public');
@@ -84,6 +98,22 @@ function expireDeadlines() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The unhandled rejections that `work` lets escape, up to the next turn of the event loop. */
+async function unhandledDuring(work: () => Promise<void>): Promise<unknown[]> {
+  const escaped: unknown[] = [];
+  const note = (reason: unknown) => {
+    escaped.push(reason);
+  };
+  process.on('unhandledRejection', note);
+  try {
+    await work();
+    await settle();
+  } finally {
+    process.off('unhandledRejection', note);
+  }
+  return escaped;
+}
+
 beforeEach(() => {
   network = makeNetwork();
   timers = [];
@@ -91,9 +121,14 @@ beforeEach(() => {
   openUrl = vi.fn(() => Promise.resolve(true));
 });
 
-describe('anchored adaptive banner size', () => {
+/** The rule public/ads/config.json publishes; a file that does not parse fails the test. */
+function publishedRule(): AnchoredAdaptiveRule {
   const rule = parseAdaptiveRule(JSON.parse(readFileSync(join(publicDir, 'ads/config.json'), 'utf8')));
+  if (!rule) throw new Error('public/ads/config.json has no usable anchored adaptive rule');
+  return rule;
+}
 
+describe('anchored adaptive banner size', () => {
   it.each([
     [412, 915, 64],
     [320, 640, 50],
@@ -102,14 +137,14 @@ describe('anchored adaptive banner size', () => {
     [915, 412, 61],
     [800, 300, 50],
     [1280, 2000, 90],
-  ])('is %i wide and truncated %i high on a screen %i high', (width, screenHeight, height) => {
-    expect(anchoredAdaptiveBannerSize(width, screenHeight, rule ?? undefined)).toEqual({ width, height });
+  ])('for %i wide on a screen %i high is %i high', (width, screenHeight, height) => {
+    expect(anchoredAdaptiveBannerSize(width, screenHeight, publishedRule())).toEqual({ width, height });
   });
 
   it('the published rule and the built-in phone rule agree', () => {
-    expect(anchoredAdaptiveBannerSize(412, 915, rule ?? undefined)).toEqual(
-      anchoredAdaptiveBannerSize(412, 915),
-    );
+    const rule = publishedRule();
+    expect(rule).toEqual(phoneAnchoredAdaptiveRule);
+    expect(anchoredAdaptiveBannerSize(412, 915, rule)).toEqual(anchoredAdaptiveBannerSize(412, 915));
   });
 
   it.each([0, -5, Number.NaN])('has none for width %s', (width) => {
@@ -287,9 +322,14 @@ describe('house banners', () => {
   });
 
   it('show an empty box for a banner that has not loaded', async () => {
+    network.routes.set('/ads/creatives.json', hang);
     const { ad, ads } = await loadBanner();
     const { BannerView } = ads;
+    vi.mocked(HouseBannerView).mockClear();
+    // The view code arrives lazily: wait for it, so the box checked is the view's own, not the placeholder.
     const { container } = render(<BannerView ad={ad} />);
+    await act(settle);
+    expect(vi.mocked(HouseBannerView).mock.lastCall?.[0]).toMatchObject({ loaded: null });
     expect(container).toHaveTextContent('');
     expect(screen.queryByRole('button')).toBeNull();
   });
@@ -427,6 +467,43 @@ describe('house interstitials', () => {
     await ad.dispose();
     await act(() => ad.show());
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('app callbacks that throw', () => {
+  const appFault = () => {
+    throw new Error('app fault');
+  };
+  const creativesMissing: Route = () => Promise.resolve(new Response('', { status: 404 }));
+
+  it.each<[string, 'banner' | 'interstitial', Route | null]>([
+    ['a banner’s loaded answer', 'banner', null],
+    ['a banner’s failed answer', 'banner', creativesMissing],
+    ['an interstitial’s loaded answer', 'interstitial', null],
+    ['an interstitial’s failed answer', 'interstitial', creativesMissing],
+  ])('let nothing escape unhandled from %s', async (_case, kind, route) => {
+    if (route) network.routes.set('/ads/creatives.json', route);
+    const onAdLoaded = vi.fn(appFault);
+    const onAdFailedToLoad = vi.fn(appFault);
+    const ads = service();
+    const escaped = await unhandledDuring(async () => {
+      if (kind === 'banner') {
+        const listener = { onAdLoaded, onAdFailedToLoad };
+        await ads
+          .createBanner({ adUnitId: bannerUnit, size: { width: 412, height: 64 }, request: {}, listener })
+          .load();
+      } else {
+        await ads.loadInterstitial({
+          adUnitId: interstitialUnit,
+          request: {},
+          adLoadCallback: { onAdLoaded, onAdFailedToLoad },
+        });
+      }
+      await waitFor(() => {
+        expect(route ? onAdFailedToLoad : onAdLoaded).toHaveBeenCalledTimes(1);
+      });
+    });
+    expect(escaped).toEqual([]);
   });
 });
 

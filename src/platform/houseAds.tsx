@@ -17,7 +17,6 @@ import {
 } from './ads';
 import { fireAndForget } from '../toolkit/fireAndForget';
 import type { ShownInterstitial } from './houseAdsView';
-import { webUrlOpener } from './urlOpener';
 
 // The views load with the first ad shown, so the first screen sends no dialog code.
 const loadViews = () => import('./houseAdsView');
@@ -147,7 +146,7 @@ export function parseCreatives(json: unknown, baseUrl: string): Creative[] {
   return out;
 }
 
-function defaultOptions(): HouseAdOptions {
+function defaultOptions(): Omit<HouseAdOptions, 'openUrl'> {
   return {
     baseUrl: () => new URL('/ads/', window.location.href).href,
     fetch: (url, init) => window.fetch(url, init),
@@ -163,7 +162,6 @@ function defaultOptions(): HouseAdOptions {
         URL.revokeObjectURL(url);
       },
     },
-    openUrl: (url) => webUrlOpener.open(url),
     container: () => document.body,
   };
 }
@@ -288,34 +286,31 @@ class HouseBanner implements BannerAd {
   load(): Promise<void> {
     if (this.state === 'new') {
       this.state = 'loading';
-      void this.run();
+      fireAndForget(() => this.run());
     }
     return Promise.resolve();
   }
 
   private async run(): Promise<void> {
-    let loaded: LoadedCreative | null = null;
-    let error: AdError | null = null;
+    let loaded: LoadedCreative;
     try {
       loaded = await this.network.fetchCreative('banner', this.adUnitId, this.cancel.signal);
     } catch (e) {
-      error = toAdError(e);
-    }
-    // A disposed banner hears nothing more.
-    if (this.state === 'disposed') {
-      if (loaded) this.network.options.objectUrls.revoke(loaded.imageUrl);
+      // A disposed banner hears nothing more.
+      if (this.state === 'disposed') return;
+      this.state = 'failed';
+      this.listener.onAdFailedToLoad(this, toAdError(e));
       return;
     }
-    if (loaded) {
-      this.loaded = loaded;
-      this.network.holdImage(this, loaded.imageUrl);
-      this.responseInfo = this.network.responseInfo('banner', loaded.creative);
-      this.state = 'loaded';
-      this.listener.onAdLoaded(this);
-    } else {
-      this.state = 'failed';
-      this.listener.onAdFailedToLoad(this, error ?? adError(codes.internal, 'Internal error.'));
+    if (this.state === 'disposed') {
+      this.network.options.objectUrls.revoke(loaded.imageUrl);
+      return;
     }
+    this.loaded = loaded;
+    this.network.holdImage(this, loaded.imageUrl);
+    this.responseInfo = this.network.responseInfo('banner', loaded.creative);
+    this.state = 'loaded';
+    this.listener.onAdLoaded(this);
   }
 
   dispose(): Promise<void> {
@@ -350,30 +345,29 @@ class HouseInterstitial implements InterstitialAd {
     // Each interstitial is shown at most once.
     if (this.state !== 'ready') return Promise.resolve();
     this.state = 'showing';
-    void loadViews().then(
-      ({ showInterstitial }) => {
-        // Closed or disposed while its view was still on the way.
-        if (this.state !== 'showing') {
-          if (this.state === 'disposed') this.releaseImage();
-          return;
-        }
-        this.view = showInterstitial(this.network.options.container(), this.loaded, {
-          onClose: () => {
-            this.closedByUser();
-          },
-          openLink: (url) => {
-            fireAndForget(() => this.network.options.openUrl(url));
-          },
-          onGone: () => {
-            this.view = null;
-            if (this.state === 'disposed') this.releaseImage();
-          },
-        });
-      },
-      () => {
-        // No view could be fetched: the ad counts as closed by the user.
-        this.closedByUser();
-      },
+    fireAndForget(() =>
+      loadViews().then(
+        ({ showInterstitial }) => {
+          // Disposed while its view was still on the way: dispose() gave the image back.
+          if (this.state !== 'showing') return;
+          this.view = showInterstitial(this.network.options.container(), this.loaded, {
+            onClose: () => {
+              this.closedByUser();
+            },
+            openLink: (url) => {
+              fireAndForget(() => this.network.options.openUrl(url));
+            },
+            onGone: () => {
+              this.view = null;
+              if (this.state === 'disposed') this.releaseImage();
+            },
+          });
+        },
+        () => {
+          // No view could be fetched: the ad counts as closed by the user.
+          this.closedByUser();
+        },
+      ),
     );
     return Promise.resolve();
   }
@@ -404,7 +398,9 @@ class HouseInterstitial implements InterstitialAd {
 }
 
 /** The web ad service, carrying the maker's own promotions. */
-export function createHouseAdService(overrides: Partial<HouseAdOptions> = {}): AdService {
+export function createHouseAdService(
+  overrides: Partial<HouseAdOptions> & Pick<HouseAdOptions, 'openUrl'>,
+): AdService {
   const options: HouseAdOptions = { ...defaultOptions(), ...overrides };
   const network = new HouseAdNetwork(options);
   const BannerView = ({ ad }: { ad: BannerAd }) => (
@@ -422,13 +418,16 @@ export function createHouseAdService(overrides: Partial<HouseAdOptions> = {}): A
     createBanner: (createOptions) => new HouseBanner(network, createOptions),
     loadInterstitial(loadOptions: LoadInterstitialOptions) {
       const callback = loadOptions.adLoadCallback;
-      void network.fetchCreative('interstitial', loadOptions.adUnitId).then(
-        (loaded) => {
-          callback.onAdLoaded(new HouseInterstitial(network, loaded));
-        },
-        (e: unknown) => {
-          callback.onAdFailedToLoad(toAdError(e));
-        },
+      // The app's answers run here too: one that throws must not escape as an unhandled rejection.
+      fireAndForget(() =>
+        network.fetchCreative('interstitial', loadOptions.adUnitId).then(
+          (loaded) => {
+            callback.onAdLoaded(new HouseInterstitial(network, loaded));
+          },
+          (e: unknown) => {
+            callback.onAdFailedToLoad(toAdError(e));
+          },
+        ),
       );
       return Promise.resolve();
     },
