@@ -49,7 +49,8 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env),
       VitePWA({
         injectRegister: null,
-        registerType: 'autoUpdate',
+        // A new version waits for the next start or the user's word: a reload must not cut a running timer.
+        registerType: 'prompt',
         includeAssets: ['favicon.svg', 'favicon-32.png', 'icons/apple-touch-icon.png'],
         manifest: {
           name: 'Stopwatch Timer',

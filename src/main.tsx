@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform } from './platform';
 import { loadAndroidPlatform } from './platform/android/loadAndroidPlatform';
+import { RecoveryBoundary } from './recoveryBoundary';
 import { registerServiceWorker } from './registerServiceWorker';
 import { SplashScreen } from './splash_screen';
 import { fireAndForget } from './toolkit/fireAndForget';
@@ -13,6 +14,33 @@ const appLabel = 'Stopwatch Timer';
 
 const splashHome = () => <SplashScreen />;
 
+/** Shown only when the app failed twice in a row: a way back in, on the app's own black. */
+function startAgain(retry: () => void): ReactNode {
+  return (
+    <main
+      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', background: '#000' }}
+    >
+      <div style={{ display: 'grid', justifyItems: 'center', gap: 24 }}>
+        <img src="/assets/images/logo.webp" alt="Stopwatch Timer logo" width={120} height={120} />
+        <button
+          type="button"
+          onClick={retry}
+          style={{
+            font: 'inherit',
+            fontSize: 18,
+            color: '#ff9900',
+            background: 'none',
+            border: 'none',
+            padding: 12,
+          }}
+        >
+          Start again
+        </button>
+      </div>
+    </main>
+  );
+}
+
 /** The root: full screen, en-US, the splash screen as its home. */
 export function MyApp(): ReactNode {
   useEffect(() => {
@@ -22,7 +50,11 @@ export function MyApp(): ReactNode {
     document.documentElement.lang = 'en-US';
     document.title = appLabel;
   }, []);
-  return <RouteStack home={splashHome} />;
+  return (
+    <RecoveryBoundary fallback={startAgain}>
+      <RouteStack home={splashHome} />
+    </RecoveryBoundary>
+  );
 }
 
 export function main(): void {

@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { platform } from './platform';
+import { markAppStarted } from './platform/appUpdate';
+import { fileIsGone, reloadOnce } from './recovery';
 import { fireAndForget } from './toolkit/fireAndForget';
 import { curves } from './toolkit/animate';
 import { useNavigator } from './toolkit/routes';
@@ -44,11 +46,16 @@ export function SplashScreen(): ReactNode {
         ({ MainScreen }) => {
           // A splash that is gone (the app is closing) hands over nothing.
           if (!alive.current) return;
+          markAppStarted();
           navigator.replace(() => <MainScreen />, { durationMs: mainScreenFadeMs, curve: curves.linear });
         },
-        () => {
-          // A chunk that could not be fetched is asked for again rather than leaving the splash for good.
-          if (alive.current) timer = setTimeout(handOver, retryMs);
+        (error: unknown) => {
+          // A file a deploy removed will never come: the page reloads once into the new version.
+          // Any other failure (no network) is asked again rather than leaving the splash for good.
+          void fileIsGone(error).then((gone) => {
+            if (!alive.current || (gone && reloadOnce())) return;
+            timer = setTimeout(handOver, retryMs);
+          });
         },
       );
     };
@@ -75,7 +82,7 @@ export function SplashScreen(): ReactNode {
     >
       <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img
-          src="assets/images/logo.webp"
+          src="/assets/images/logo.webp"
           alt="Stopwatch Timer logo"
           width={150}
           height={150}

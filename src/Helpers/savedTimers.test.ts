@@ -69,7 +69,7 @@ describe('a saved countdown restored later', () => {
     ],
     [
       'ended in front of the user',
-      { state: 'ended', preset: 60_000, endsAt: savedAt - 5 },
+      { state: 'ended', preset: 60_000, endsAt: savedAt - 5, whileAway: true },
       later,
       { state: 'ended', preset: 60_000, endsAt: savedAt - 5, whileAway: false },
     ],

@@ -76,7 +76,7 @@ export function decodeStopwatch(text: string | null, now: number): SavedStopwatc
   const laps: unknown[] = r.laps;
   if (!laps.every(isCount)) return null;
   const away = r.running ? (now - (r.savedAt as number)) * 1000 : 0;
-  return { running: r.running, elapsedMicros: Math.round(r.elapsed + away), laps: laps as number[] };
+  return { running: r.running, elapsedMicros: Math.round(r.elapsed + away), laps: laps };
 }
 
 export function encodeCountdown(saved: SavedCountdown, now: number): string {

@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import {
   adError,
   anchoredAdaptiveBannerSize,
@@ -18,9 +17,19 @@ import {
 import { fireAndForget } from '../toolkit/fireAndForget';
 import type { ShownInterstitial } from './houseAdsView';
 
-// The views load with the first ad shown, so the first screen sends no dialog code.
-const loadViews = () => import('./houseAdsView');
-const LazyBannerView = lazy(() => loadViews().then((m) => ({ default: m.HouseBannerView })));
+type Views = typeof import('./houseAdsView');
+
+// The views load with the first ad, so the first screen sends no dialog code. A view that cannot
+// be fetched is an ad that failed to load, and the next load asks for it again.
+let views: Views | null = null;
+async function loadViews(): Promise<Views> {
+  try {
+    views ??= await import('./houseAdsView');
+    return views;
+  } catch {
+    return fail(codes.network, 'Network error: the ad view could not be fetched.');
+  }
+}
 
 /*
  * The web build's ad service: the maker's own promotions. It works like a remote ad
@@ -251,6 +260,7 @@ class HouseAdNetwork {
       if (creatives.length === 0) fail(codes.noFill, 'No fill.');
       const creative = creatives[this.next[kind]++ % creatives.length];
       const blob = await (await this.get(creative.image, signal)).blob();
+      await loadViews();
       if (!blob.type.startsWith('image/'))
         fail(codes.internal, `Internal error: ${creative.image} is not an image.`);
       return { creative, imageUrl: this.options.objectUrls.create(blob) };
@@ -403,15 +413,14 @@ export function createHouseAdService(
 ): AdService {
   const options: HouseAdOptions = { ...defaultOptions(), ...overrides };
   const network = new HouseAdNetwork(options);
-  const BannerView = ({ ad }: { ad: BannerAd }) => (
-    <Suspense fallback={<div style={{ width: '100%', height: '100%' }} />}>
-      <LazyBannerView
-        loaded={ad instanceof HouseBanner ? ad.loaded : null}
-        size={ad.size}
-        openUrl={options.openUrl}
-      />
-    </Suspense>
-  );
+  const BannerView = ({ ad }: { ad: BannerAd }) => {
+    // A loaded banner has its view at hand: the load fetched it.
+    const View = views?.HouseBannerView;
+    if (!View) return <div style={{ width: '100%', height: '100%' }} />;
+    return (
+      <View loaded={ad instanceof HouseBanner ? ad.loaded : null} size={ad.size} openUrl={options.openUrl} />
+    );
+  };
   return {
     initialize: () => Promise.resolve(),
     getAnchoredAdaptiveBannerSize: (width) => network.bannerSize(width),
