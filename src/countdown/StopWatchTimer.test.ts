@@ -539,3 +539,43 @@ describe('dispose', () => {
     expect(h.log.some((line) => line === 'rawTime:89000')).toBe(false);
   });
 });
+
+describe('a countdown brought back from before', () => {
+  it('running: ticks on from the time it has left and ends once, at its time', async () => {
+    const { engine, rawTimes, onEnded } = makeEngine(0);
+    engine.restore(300_000, 2_000, true);
+    await flush();
+    expect([engine.presetTime, engine.isRunning, rawTimes.at(-1)]).toEqual([300_000, true, 2_000]);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(rawTimes.at(-1)).toBe(500);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([engine.isRunning, rawTimes.at(-1), onEnded.mock.calls.length]).toEqual([false, 0, 1]);
+  });
+
+  it('paused: stands at its time left, and a start goes on from it', async () => {
+    const { engine, rawTimes } = makeEngine(0);
+    engine.restore(90_000, 41_250, false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([engine.isRunning, rawTimes.at(-1)]).toEqual([false, 41_250]);
+    engine.onExecute.add(start);
+    await vi.advanceTimersByTimeAsync(1_250);
+    expect(rawTimes.at(-1)).toBe(40_000);
+  });
+
+  it.each([
+    ['ended', 0, true],
+    ['more left than its preset', 120_000, false],
+  ])(
+    '%s: holds within its preset, and a reset goes back to the preset as after any start',
+    async (_name, left, running) => {
+      const { engine, rawTimes, onEnded } = makeEngine(0);
+      engine.restore(60_000, left, running);
+      await flush();
+      expect(engine.isRunning).toBe(false);
+      expect(rawTimes.at(-1)).toBe(Math.min(left, 60_000));
+      engine.onExecute.add(reset);
+      await flush();
+      expect([rawTimes.at(-1), onEnded.mock.calls.length]).toEqual([60_000, 1]);
+    },
+  );
+});

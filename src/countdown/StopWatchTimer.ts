@@ -231,6 +231,33 @@ export class StopWatchTimer {
     return this._fetchEnded;
   }
 
+  /** The preset as the engine holds it, in ms. */
+  get presetTime(): number {
+    return this._presetTime;
+  }
+
+  /**
+   * Brings back a countdown saved before the app was gone: its preset and the time it has left
+   * now. A running one goes on ticking from the wall clock; one with nothing left stands ended.
+   * It counts as started since its reset, so a reset after it ends it as usual.
+   */
+  restore(preset: number, left: number, running: boolean): void {
+    if (this._disposed) return;
+    this._timer?.cancel();
+    this._timer = undefined;
+    const kept = Math.min(Math.max(left, 0), preset);
+    this._presetTime = preset;
+    // Any non-zero start marks "started since the reset"; a running one counts from here.
+    this._startTime = this._now() || 1;
+    this._stopTime = preset - kept;
+    if (running && kept > 0) {
+      this._timer = new _PeriodicTimer(this._scheduler, 1, () => {
+        this._handle();
+      });
+    }
+    this._elapsedTime.add(kept);
+  }
+
   setPresetTime(ms: number): void {
     this._presetTime += ms;
     this._elapsedTime.add(this._presetTime);

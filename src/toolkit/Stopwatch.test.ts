@@ -74,3 +74,18 @@ describe('Stopwatch', () => {
     expect(sw.elapsedMilliseconds).toBe(250);
   });
 });
+
+describe('a time brought back from before', () => {
+  it.each([
+    [true, 5_250_000 + 2_000_000],
+    [false, 5_250_000],
+  ])('running %s: counts on from it or stands at it', (running, after) => {
+    let now = 1_000;
+    const watch = new Stopwatch(() => now);
+    watch.start();
+    now += 700;
+    watch.restore(5_250_000, running);
+    now += 2_000;
+    expect([watch.isRunning, watch.elapsedMicroseconds]).toEqual([running, after]);
+  });
+});

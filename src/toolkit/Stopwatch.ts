@@ -37,6 +37,12 @@ export class Stopwatch {
     if (this.startedAt !== null) this.startedAt = this.now();
   }
 
+  /** Takes up a time kept from before, running on from it or standing at it. */
+  restore(elapsedMicroseconds: number, running: boolean): void {
+    this.banked = Math.max(0, Math.round(elapsedMicroseconds));
+    this.startedAt = running ? this.now() : null;
+  }
+
   get elapsedMicroseconds(): number {
     if (this.startedAt === null) return this.banked;
     return this.banked + Math.max(0, this.now() - this.startedAt);
