@@ -4,7 +4,13 @@ import { chromiumPath, phone, quietFlags } from './scripts/lib/chromium.mjs';
 
 // Separate ports and build folders let several test runs share one machine: each checkout gets a
 // port of its own, so a run never reuses another checkout's server.
-const checkoutPort = 4200 + (createHash('sha1').update(import.meta.dirname).digest().readUInt16BE(0) % 2000);
+const checkoutPort =
+  4200 +
+  (createHash('sha1')
+    .update(import.meta.dirname)
+    .digest()
+    .readUInt16BE(0) %
+    2000);
 const port = Number(process.env.E2E_PORT ?? checkoutPort);
 const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 
