@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { platform } from './platform';
-import { fireAndForget } from './toolkit/fireAndForget';
+import { fireAndForget } from './base/fireAndForget';
 import { curves } from './toolkit/animate';
 import { useNavigator } from './toolkit/routes';
 

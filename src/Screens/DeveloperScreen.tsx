@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { fireAndForget } from '../toolkit/fireAndForget';
+import { fireAndForget } from '../base/fireAndForget';
 import { argbToCss } from '../toolkit/gaugeGeometry';
 import { NetworkImage } from '../toolkit/NetworkImage';
 import { useNavigator } from '../toolkit/routes';

@@ -157,6 +157,7 @@ export class StopWatchTimer {
   // 0 means "not started since the last reset"; a clock that reads 0 at a start would look the same.
   private _startTime = 0;
   private _stopTime = 0;
+  private _started = false;
   private _presetTime = 0;
   private _second: number | undefined = undefined;
   private _minute: number | undefined = undefined;
@@ -204,6 +205,11 @@ export class StopWatchTimer {
 
   get isRunning(): boolean {
     return this._timer?.isActive ?? false;
+  }
+
+  /** Started since the last reset: running, paused or ended rather than idle. */
+  get hasStartedSinceReset(): boolean {
+    return this._started;
   }
 
   get rawTime(): ReplayingEventStream<number> {
@@ -364,6 +370,7 @@ export class StopWatchTimer {
 
   private _start(): void {
     if (this.isRunning) return;
+    this._started = true;
     this._startTime = this._now();
     this._timer = new _PeriodicTimer(this._scheduler, 1, () => {
       this._handle();
@@ -404,6 +411,7 @@ export class StopWatchTimer {
       this._fetchEnded.add(true);
       this.onEnded();
     }
+    this._started = false;
     this._startTime = 0;
     this._stopTime = 0;
     this._second = undefined;

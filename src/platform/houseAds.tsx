@@ -15,7 +15,7 @@ import {
   type LoadInterstitialOptions,
   type ResponseInfo,
 } from './ads';
-import { fireAndForget } from '../toolkit/fireAndForget';
+import { fireAndForget } from '../base/fireAndForget';
 import type { ShownInterstitial } from './houseAdsView';
 
 // The views load with the first ad shown, so the first screen sends no dialog code.
