@@ -1,4 +1,4 @@
-import { soundKey, vibrateKey, type SwitchKey } from '../../Utils/switches';
+import { vibrateKey, type SwitchKey } from '../../Utils/switches';
 import type { Navigator } from '../../toolkit/routes';
 import { globals } from './globals';
 
@@ -8,7 +8,7 @@ const loadDeveloperScreen = () => import('../DeveloperScreen');
 /** The countdown's end alert follows a switch from the moment it is turned, not from its next read. */
 export function followSwitch(key: SwitchKey, value: boolean): void {
   if (key === vibrateKey) globals.isVibrationOn = value;
-  else if (key === soundKey) globals.isSoundOn = value;
+  else globals.isSoundOn = value;
 }
 
 /** Pushes the About page once its chunk is at hand; a chunk that fails to load pushes nothing. */
