@@ -82,7 +82,7 @@ describe.each(loaders)('%s', (_name, load) => {
     expect(ad.shown).toBe(1);
     ad.dismiss();
     expect(ad.disposed).toBe(true);
-    expect(globals.controller.interstitialDismissed.peek()).toBe(true);
+    expect(globals.controller.interstitialDismissed.value).toBe(true);
     expect(dismissed).toHaveBeenCalledTimes(1);
     showHeldInterstitial();
     expect(ad.shown).toBe(1);
@@ -108,7 +108,7 @@ describe('the stopwatch tab loader', () => {
     redraw.mockImplementation((change) => {
       expect(dismissed).not.toHaveBeenCalled();
       change?.();
-      flagWhenRedrawn = globals.controller.interstitialDismissed.peek();
+      flagWhenRedrawn = globals.controller.interstitialDismissed.value;
     });
     loadInterstitialAdForTab(redraw, () => true);
     const ad = fake.ads.interstitials[0].succeed();
