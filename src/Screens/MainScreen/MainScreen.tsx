@@ -15,7 +15,8 @@ import { TabView } from '../../toolkit/TabView';
 import { engineExists, globals } from './globals';
 import { loadInterstitialAd } from './interstitials';
 import { useKeyboardShortcuts } from './keyboardShortcuts';
-import { _tabBarIndecatorColor, argbToCss, grey500 } from './palette';
+import { argbToCss } from '../../toolkit/colors';
+import { _tabBarIndecatorColor, grey500 } from './palette';
 import { StopWatchScreeen } from './StopWatchScreeen';
 import { TimerScreen } from './TimerScreen';
 

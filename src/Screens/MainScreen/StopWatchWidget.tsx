@@ -1,7 +1,8 @@
 import { memo, useEffect, type ReactNode } from 'react';
 import { RadialGauge, type RadialGaugeAxis, type RadialGaugePointer } from '../../toolkit/RadialGauge';
 import { useScreenSize } from '../../toolkit/useScreenSize';
-import { argbToCss, trackForegroundColor } from './palette';
+import { argbToCss } from '../../toolkit/colors';
+import { trackForegroundColor } from './palette';
 import { StopWatchText } from './StopWatchDigits';
 import { StopWatchDialState, type Dependencies } from './stopWatchTicks';
 
