@@ -6,9 +6,6 @@ import { trackForegroundColor } from './palette';
 import { StopWatchText } from './StopWatchDigits';
 import { StopWatchDialState, type Dependencies } from './stopWatchTicks';
 
-export { Hundreds, MinutesAndSeconds, StopWatchText } from './StopWatchDigits';
-export { Dependencies, ElapsedTime, StopWatchDialState } from './stopWatchTicks';
-
 // A black disc (the axis line as thick as the radius) ringed by a full range pointer.
 const axis: RadialGaugeAxis = {
   minimum: 0,
