@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { fireAndForget } from '../base/fireAndForget';
-import { argbToCss } from '../toolkit/gaugeGeometry';
+import { argbToCss } from '../toolkit/colors';
 import { NetworkImage } from '../toolkit/NetworkImage';
 import { useNavigator } from '../toolkit/routes';
 import { setting } from '../Utils/links';

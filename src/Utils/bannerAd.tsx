@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AdHelper } from '../Helpers/AdHelper';
 import { platform, type AdError, type AdSize, type BannerAd } from '../platform';
 import { fireAndForget } from '../base/fireAndForget';
-import { argbToCss } from '../toolkit/gaugeGeometry';
+import { argbToCss } from '../toolkit/colors';
 import { useRedraw, type Redraw } from '../toolkit/useRedraw';
 import { useScreenSize } from '../toolkit/useScreenSize';
 

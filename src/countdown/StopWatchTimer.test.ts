@@ -6,8 +6,8 @@ import {
   StopWatchTimer,
   stopWatchExecuteToString,
   stopWatchModeToString,
-  type IntervalScheduler,
 } from './StopWatchTimer';
+import type { IntervalScheduler } from '../base/scheduler';
 import { DeliveryQueue } from './streams';
 
 const { start, stop, reset, lap } = StopWatchExecute;

@@ -1,3 +1,4 @@
+import { globalScheduler, type IntervalScheduler } from '../base/scheduler';
 import {
   BroadcastStream,
   DeliveryQueue,
@@ -81,11 +82,6 @@ export function recordsToString(list: readonly StopWatchRecord[]): string {
   return `[${list.map((record) => record.toString()).join(', ')}]`;
 }
 
-export interface IntervalScheduler {
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
 export interface StopWatchTimerOptions {
   /** Wall clock in ms since the epoch; read afresh at each use. */
   clock?: () => number;
@@ -96,13 +92,6 @@ export interface StopWatchTimerOptions {
 
 // Globals are looked up at each call so that fake timers installed after construction still apply.
 const _globalClock = (): number => Date.now();
-
-const _globalScheduler: IntervalScheduler = {
-  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-  clearInterval: (handle) => {
-    globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>);
-  },
-};
 
 class _PeriodicTimer {
   private _active = true;
@@ -171,7 +160,7 @@ export class StopWatchTimer {
   constructor(onEnded: () => void, options: StopWatchTimerOptions = {}) {
     this.onEnded = onEnded;
     this._clock = options.clock ?? _globalClock;
-    this._scheduler = options.scheduler ?? _globalScheduler;
+    this._scheduler = options.scheduler ?? globalScheduler;
     const queue = options.deliveryQueue ?? defaultDeliveryQueue;
 
     this._elapsedTime = new BroadcastStream<number>('StopWatchTimer._elapsedTime', queue);

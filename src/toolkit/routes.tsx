@@ -26,8 +26,6 @@ export interface Navigator {
   push(page: () => ReactNode, transition?: RouteTransition): void;
   pop(): boolean;
   replace(page: () => ReactNode, transition: RouteTransition): void;
-  canPop(): boolean;
-  depth(): number;
 }
 
 interface RouteEntry {
@@ -127,8 +125,6 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
         }
         return popTop();
       },
-      canPop: () => liveRoutes(routesRef.current).length > 1,
-      depth: () => liveRoutes(routesRef.current).length,
     }),
     [update, popTop],
   );

@@ -13,10 +13,10 @@ import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
 import { countdownEngine, pauseCountdown, resetCountdown, startCountdown } from './countdownService';
 import { globals } from './globals';
+import { argbToCss } from '../../toolkit/colors';
 import {
   _floatingButtonPrimaryColor,
   _floatingButtonSecondaryColor,
-  argbToCss,
   tabPageStyle,
   trackBackgroundColor,
   trackForegroundColor,

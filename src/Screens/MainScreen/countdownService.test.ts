@@ -310,7 +310,7 @@ describe('the interstitial loads', () => {
       expect(ad.shown).toBe(1);
       ad.dismiss();
       expect(ad.disposed).toBe(true);
-      expect(globals.controller.interstitialDismissed.peek()).toBe(true);
+      expect(globals.controller.interstitialDismissed.value).toBe(true);
       expect(dismissed).toHaveBeenCalledTimes(1);
       showHeldInterstitial();
       expect(ad.shown).toBe(1);
@@ -336,7 +336,7 @@ describe('the interstitial loads', () => {
       redraw.mockImplementation((change) => {
         expect(dismissed).not.toHaveBeenCalled();
         change?.();
-        flagWhenRedrawn = globals.controller.interstitialDismissed.peek();
+        flagWhenRedrawn = globals.controller.interstitialDismissed.value;
       });
       loadInterstitialAdForTab(redraw, () => true);
       const ad = fake.ads.interstitials[0].succeed();
