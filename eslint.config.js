@@ -1,7 +1,31 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+
+// The layers of src/, top first; imports point down only. `controller.ts` sits at the root by the
+// app's layout, but it is a shared value the screens hold, so it stands with Utils/ and Helpers/.
+const layers = [
+  ['src/main.tsx', 'src/splash_screen.tsx', 'src/registerServiceWorker.ts'],
+  ['src/Screens'],
+  ['src/Utils', 'src/Helpers', 'src/controller.ts'],
+  ['src/countdown', 'src/platform'],
+  ['src/toolkit', 'src/test'],
+  ['src/base'],
+];
+
+const upwardZones = layers.flatMap((targets, level) =>
+  targets.map((target) => ({
+    target: `./${target}`,
+    from: layers
+      .slice(0, level)
+      .flat()
+      .map((from) => `./${from}`),
+    message: `${target} is a lower layer: hand it what it needs as an argument or a callback.`,
+  })),
+);
 
 export default tseslint.config(
   {
@@ -44,6 +68,30 @@ export default tseslint.config(
       // and frame-driven animation deliberately keeps its state in refs.
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      // Without these, the cycle check skips every module that is not plain .js.
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...upwardZones.filter((zone) => zone.from.length > 0),
+            // The engine is pure: its clock and scheduler are handed in, it knows no device.
+            { target: './src/countdown', from: './src/platform', message: 'The engine knows no device.' },
+          ],
+        },
+      ],
+      // Type-only cycles vanish from the build and are harmless.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -93,6 +93,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // .vite/manifest.json: what each chunk imports, read by scripts/check-web-bundle.mjs and the
+      // bench. It is no precached type (workbox.globPatterns) and the app never fetches it.
+      manifest: true,
     },
     server: { port: 5173, strictPort: false },
     preview: { port: 4173, strictPort: true },

@@ -41,7 +41,6 @@ test.describe('About page', () => {
     await expect(page.locator('[data-phase="loading"], [data-phase="failed"]')).toHaveCount(0);
     // Every image has arrived, so every fade has begun: they are CSS transitions, on real time.
     await settleTransitions(page);
-    await page.screenshot({ path: '/tmp/sb/about.png' });
   });
 
   test('with its images blocked it still shows its texts and cards, the image places empty', async ({
@@ -56,7 +55,6 @@ test.describe('About page', () => {
     await expect(page.locator('div[lang="en-US"] img')).toHaveCount(0);
     const icon = await page.locator('.MuiCard-root [data-phase]').first().boundingBox();
     expect([icon?.width, icon?.height]).toEqual([40, 40]);
-    await page.screenshot({ path: '/tmp/sb/about-blocked.png' });
   });
 
   test('the web address opens the web site outside the app', async ({ page }) => {

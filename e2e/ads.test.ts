@@ -150,7 +150,6 @@ test.describe('banner slot with ads', () => {
     expect(loaded[0]).toContain('size: 412x64');
     expect(consoleLines.indexOf('Live Banner Ad')).toBeLessThan(consoleLines.indexOf(loaded[0]));
     expect(await accessibilityViolations(page, 'footer')).toEqual([]);
-    await page.screenshot({ path: '/tmp/ads-banner.png' });
   });
 
   test('a change of the screen makes a new banner; the old one stays until it has loaded', async ({
@@ -199,7 +198,6 @@ test.describe('interstitials', () => {
     // The fade is a CSS transition, which runs on real time.
     await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
     expect(await accessibilityViolations(page, '[role="dialog"]')).toEqual([]);
-    await page.screenshot({ path: '/tmp/ads-interstitial.png' });
 
     await page.getByRole('button', { name: 'Close ad' }).tap();
     await page.clock.runFor(500);

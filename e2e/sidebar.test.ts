@@ -76,7 +76,6 @@ test.describe('side bar', () => {
       'color',
       'rgb(117, 117, 117)',
     );
-    await page.screenshot({ path: '/tmp/sb/drawer.png' });
   });
 
   test('a turned switch slides, stays across reopening and survives a reload', async ({ page }) => {
@@ -94,7 +93,6 @@ test.describe('side bar', () => {
     await expect(sound).toHaveCSS('background-color', 'rgb(117, 117, 117)');
     await page.clock.runFor(300);
     expect(await knobOffset()).toBeCloseTo(8, 0);
-    await page.screenshot({ path: '/tmp/sb/sound-off.png' });
 
     await closeDrawer(page);
     await openDrawer(page);

@@ -86,7 +86,6 @@ test.describe('stopwatch tab', () => {
     await press(page, 'Pause');
     await page.clock.runFor(100);
     await expect(dial(page)).toHaveText('00:03.34');
-    await page.screenshot({ path: '/tmp/stopwatch-paused.png' });
   });
 
   test('the measured time survives a trip to the timer tab, running or paused', async ({ page }) => {
@@ -137,7 +136,6 @@ test.describe('stopwatch tab', () => {
     const region = await laps(page).locator('..').boundingBox();
     const seventh = await rows(page).filter({ hasText: 'Lap 7' }).boundingBox();
     expect(region && seventh && Math.abs(seventh.y - region.y)).toBeLessThan(2);
-    await page.screenshot({ path: '/tmp/stopwatch-laps.png' });
 
     for (let i = 9; i <= 40; i++) {
       await press(page, 'Lap');
@@ -182,6 +180,5 @@ test.describe('stopwatch tab', () => {
     const innerRadius = 0.96 * 0.95 * (Math.min(gauge.width, gauge.height) / 2);
     expect(digits.width / 2).toBeLessThan(innerRadius - 8);
     expect(Math.abs(digits.x + digits.width / 2 - (gauge.x + gauge.width / 2))).toBeLessThan(1);
-    await page.screenshot({ path: '/tmp/stopwatch-hours.png' });
   });
 });

@@ -94,7 +94,6 @@ test.describe('timer tab', () => {
       inOrder(picked, ['.........', '[0, 1, 30]', '90000', 'records []', 'rawTime-- 90000 00:01:30.00']),
     ).toBe(true);
     expect(picked.at(-1)).toBe('rawTime-- 90000 00:01:30.00');
-    await page.screenshot({ path: '/tmp/timer-e2e-picked.png' });
 
     const startBox = await start.boundingBox();
     await start.tap();
@@ -109,7 +108,6 @@ test.describe('timer tab', () => {
     const share = await arcShare(page);
     expect(share).toBeGreaterThan(0.64);
     expect(share).toBeLessThan(0.67);
-    await page.screenshot({ path: '/tmp/timer-e2e-running.png' });
 
     await pause.tap();
     await page.clock.runFor(50);
@@ -248,7 +246,6 @@ test.describe('timer tab', () => {
 
     // The wheels come to rest on real time.
     await settleTransitions(page);
-    await page.screenshot({ path: '/tmp/timer-e2e-picker.png' });
     await picker(page).getByRole('button', { name: 'Confirm' }).tap();
     await page.clock.runFor(400);
     await expect(timeLeft(page)).toHaveText('00:01:03.00');

@@ -1,10 +1,20 @@
-// Checks a production build: the web app never loads the Android-only code. That code (the
-// Android platform and the native plugins it registers) must sit in chunks that only a dynamic
-// import reaches, which runs on Android alone.
+// Checks a production build: the web app never loads the Android-only code, and the JavaScript
+// loaded before the splash stays within its size budget. The Android code (the Android platform
+// and the native plugins it registers) must sit in chunks that only the platform's dynamic import
+// reaches, which runs on Android alone. What loads what comes from Vite's build manifest.
 // Run after `vite build`: node scripts/check-web-bundle.mjs [build folder, default dist]
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { modulesLoadedUpFront } from './lib/pageModules.mjs';
+import {
+  androidPlatformSource,
+  entryKeys,
+  manifestFile,
+  modulesLoadedUpFront,
+  reachable,
+  readManifest,
+  upFrontBudgetKiB,
+  upFrontGzip,
+} from './lib/pageModules.mjs';
 
 const outDir = process.argv[2] ?? 'dist';
 
@@ -21,6 +31,7 @@ const nativeOnly = [
   'Share',
   'StatusBar',
 ];
+const localPlugins = ['DeviceVibrator', 'NotificationSound', 'ImmersiveMode'];
 const literal = (name) => new RegExp(`["'\`]${name}["'\`]`);
 
 function fail(message) {
@@ -28,46 +39,82 @@ function fail(message) {
   process.exit(1);
 }
 
-if (!existsSync(join(outDir, 'index.html'))) fail(`no ${outDir}/index.html: run the build first`);
-const upFront = modulesLoadedUpFront(outDir);
-if (upFront.size === 0) fail('index.html loads no module script');
+const read = (file) => {
+  const path = join(outDir, file);
+  return existsSync(path) ? readFileSync(path, 'utf8') : null;
+};
+const html = read('index.html');
+if (!html) fail(`no ${outDir}/index.html: run the build first`);
+let manifest;
+try {
+  manifest = readManifest(outDir, read);
+} catch (err) {
+  fail(err.message);
+}
+
+const entries = entryKeys(manifest);
+if (entries.length === 0) fail(`${manifestFile} lists no entry chunk`);
+// A manifest left over from another build would describe chunks this page does not load.
+for (const key of entries)
+  if (!html.includes(manifest[key].file)) fail(`index.html does not load the entry ${manifest[key].file}`);
+
+const upFront = modulesLoadedUpFront(outDir, read);
 for (const [file, code] of upFront)
   if (!code) fail(`${file} is loaded by the page but missing from ${outDir}`);
-const loaded = new Set(upFront.keys());
 
-const chunks = readdirSync(join(outDir, 'assets'))
-  .filter((f) => f.endsWith('.js'))
-  .map((f) => `assets/${f}`);
 const problems = [];
-const foundLazily = new Set();
-for (const chunk of chunks) {
-  const code = readFileSync(join(outDir, chunk), 'utf8');
+
+// The Android platform must be a chunk of its own that the web never reaches: the chunks the web
+// may load are everything reachable from the page except through the Android platform's import.
+const android = manifest[androidPlatformSource];
+const web = reachable(manifest, (target) => target === androidPlatformSource);
+const webFiles = new Set([...web].map((key) => manifest[key].file));
+if (!android) problems.push(`no chunk of ${androidPlatformSource}: the Android platform is not split off`);
+else if (web.has(androidPlatformSource)) {
+  const importers = [...web].filter((key) => manifest[key].imports?.includes(androidPlatformSource));
+  problems.push(`${android.file} is imported statically by ${importers.join(', ')}, which the web loads`);
+}
+
+// The plugins' names show where their registration went, whatever chunk the bundler chose.
+const jsFiles = [...new Set(Object.values(manifest).map((chunk) => chunk.file))].filter((f) =>
+  f.endsWith('.js'),
+);
+const androidOnlyHas = new Set();
+for (const file of jsFiles) {
+  const code = read(file);
+  if (code === null) {
+    problems.push(`${file} is in ${manifestFile} but missing from ${outDir}`);
+    continue;
+  }
   for (const name of nativeOnly) {
     if (!literal(name).test(code)) continue;
-    if (loaded.has(chunk))
-      problems.push(`${chunk}, which the page loads, registers the native-only plugin "${name}"`);
-    else foundLazily.add(name);
+    if (webFiles.has(file))
+      problems.push(`${file}, which the web loads, registers the native-only plugin "${name}"`);
+    else androidOnlyHas.add(name);
   }
 }
+// Without the local plugins in the Android-only chunks the checks above would prove nothing.
+for (const name of localPlugins)
+  if (!androidOnlyHas.has(name))
+    problems.push(`the local plugin "${name}" is in no chunk that only Android loads`);
 
-// Without the Android chunk in the build the check above would prove nothing.
-const androidChunk = chunks.find((c) => /\/androidPlatform-[\w-]+\.js$/.test(c));
-if (!androidChunk) problems.push('no androidPlatform chunk: the Android platform is not split off');
-else if (loaded.has(androidChunk)) problems.push(`${androidChunk} is loaded by the page`);
-for (const name of ['DeviceVibrator', 'NotificationSound', 'ImmersiveMode']) {
-  if (!foundLazily.has(name)) problems.push(`the local plugin "${name}" is in no lazily loaded chunk`);
-}
+const { gzip } = upFrontGzip(upFront);
+const kib = gzip / 1024;
+if (kib > upFrontBudgetKiB)
+  problems.push(
+    `the JavaScript before the splash is ${kib.toFixed(1)} KiB gzip, over its ${upFrontBudgetKiB} KiB budget`,
+  );
 
 if (problems.length > 0) fail(`\n  ${problems.join('\n  ')}`);
 
 // A service worker that precaches the Android chunk fetches it on the web after all.
-const worker = join(outDir, 'sw.js');
-if (androidChunk && existsSync(worker) && readFileSync(worker, 'utf8').includes(androidChunk)) {
-  console.warn(
-    `check-web-bundle: warning: sw.js precaches ${androidChunk}; add 'assets/androidPlatform-*.js' to workbox.globIgnores`,
-  );
-}
+const worker = read('sw.js');
+for (const file of [android.file, manifestFile])
+  if (worker?.includes(file))
+    console.warn(`check-web-bundle: warning: sw.js precaches ${file}; add it to workbox.globIgnores`);
+
 console.log(
-  `check-web-bundle: the page loads ${loaded.size} of ${chunks.length} chunks, none with Android-only code ` +
-    `(${androidChunk} is loaded on Android alone)`,
+  `check-web-bundle: the web loads at most ${webFiles.size} of ${jsFiles.length} chunks, none with Android-only code ` +
+    `(${android.file} is loaded on Android alone); ${upFront.size} up front, ` +
+    `${kib.toFixed(1)} of ${upFrontBudgetKiB} KiB gzip`,
 );

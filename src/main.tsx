@@ -6,7 +6,7 @@ import { loadAndroidPlatform } from './platform/android/loadAndroidPlatform';
 import { RecoveryBoundary } from './recoveryBoundary';
 import { registerServiceWorker } from './registerServiceWorker';
 import { SplashScreen } from './splash_screen';
-import { fireAndForget } from './toolkit/fireAndForget';
+import { fireAndForget } from './base/fireAndForget';
 import { RouteStack } from './toolkit/routes';
 
 /** The name the platform shows for the app, since the app sets no title of its own. */

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { platform } from './platform';
+import { fireAndForget } from './base/fireAndForget';
 import { markAppStarted } from './platform/appUpdate';
 import { fileIsGone, reloadOnce } from './recovery';
-import { fireAndForget } from './toolkit/fireAndForget';
 import { curves } from './toolkit/animate';
 import { useNavigator } from './toolkit/routes';
 

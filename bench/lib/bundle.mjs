@@ -1,19 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { modulesLoadedUpFront } from '../../scripts/lib/pageModules.mjs';
+import { modulesLoadedUpFront, upFrontBudgetKiB, upFrontGzip } from '../../scripts/lib/pageModules.mjs';
+
+export { upFrontBudgetKiB };
 
 /**
- * The JavaScript that index.html loads up front: its entry scripts and everything they import
- * statically, each gzipped as a server would send it. `files` maps absolute paths to contents
- * (the server's snapshot of the build).
+ * The JavaScript that index.html loads up front: its entry chunk and everything it imports
+ * statically (from the build manifest), each gzipped as a server would send it. `files` maps
+ * absolute paths to contents (the server's snapshot of the build).
  */
 export function jsBeforeFirstPaint(distDir, files) {
   const read = (file) => files.get(join(distDir, file)) ?? null;
-  const list = [...modulesLoadedUpFront(distDir, read)]
-    .filter(([, code]) => code)
-    .map(([file, code]) => ({ path: `/${file}`, gzip: gzipSync(code).length }));
-  return { files: list, gzip: list.reduce((n, f) => n + f.gzip, 0) };
+  return upFrontGzip(modulesLoadedUpFront(distDir, read));
 }
 
 /** Gzipped size of the inline scripts of a page (the reference page has no others). */

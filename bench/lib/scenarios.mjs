@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { heapAfterGc, openPage, waitForMainScreen } from './browser.mjs';
-import { inlineScriptGzip, jsBeforeFirstPaint } from './bundle.mjs';
+import { inlineScriptGzip, jsBeforeFirstPaint, upFrontBudgetKiB } from './bundle.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import {
   busyWindows,
@@ -355,7 +355,7 @@ export function bundle(ctx) {
       name: 'JS before the splash, gzip (KiB)',
       measured: js.gzip / 1024,
       reference: inlineScriptGzip(ctx.referenceFile) / 1024,
-      budget: { op: '<=', value: 170 },
+      budget: { op: '<=', value: upFrontBudgetKiB },
       note: js.files.map((f) => `${f.path.replace(/^.*\//, '')} ${(f.gzip / 1024).toFixed(1)}`).join(', '),
     },
   ];

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../platform';
+import type { PreferencesStore } from '../platform/preferences';
 
 export interface TimerSaver {
   /** Marks a record for writing; `produce` runs later, off the path of the tap that changed it. */

@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { globals, resetGlobalsForTest } from '../Screens/MainScreen/globals';
 import { RouteStack } from '../toolkit/routes';
 import { SideBar, sideBarTransition } from './SideBar';
 
@@ -13,12 +12,17 @@ const shareText =
 
 let fake: FakePlatform;
 let closeDrawer: ReturnType<typeof vi.fn<() => void>>;
+let onSwitch: ReturnType<typeof vi.fn<(key: string, value: boolean) => void>>;
+let onAbout: ReturnType<typeof vi.fn<() => void>>;
+let preloadAbout: ReturnType<typeof vi.fn<() => void>>;
 let errors: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  resetGlobalsForTest();
   fake = installFakePlatform();
   closeDrawer = vi.fn();
+  onSwitch = vi.fn();
+  onAbout = vi.fn();
+  preloadAbout = vi.fn();
   errors = vi.spyOn(console, 'error');
 });
 afterEach(() => {
@@ -26,7 +30,18 @@ afterEach(() => {
 });
 
 function renderSideBar() {
-  return render(<RouteStack home={() => <SideBar closeDrawer={closeDrawer} />} />);
+  return render(
+    <RouteStack
+      home={() => (
+        <SideBar
+          closeDrawer={closeDrawer}
+          onSwitch={onSwitch}
+          onAbout={onAbout}
+          preloadAbout={preloadAbout}
+        />
+      )}
+    />,
+  );
 }
 
 const toggle = (name: 'Vibration' | 'Sound') => screen.getByRole('switch', { name });
@@ -82,7 +97,7 @@ describe('SideBar', () => {
     expect(toggle('Sound')).toHaveAttribute('aria-checked', 'true');
   });
 
-  it('writes each toggle in order, sets the alert flag at once, and a failed write changes nothing shown', async () => {
+  it('writes each toggle in order, tells the screen at once, and a failed write changes nothing shown', async () => {
     const user = userEvent.setup();
     renderSideBar();
     await waitFor(() => {
@@ -90,7 +105,7 @@ describe('SideBar', () => {
     });
     fake.preferences.failWrites = true;
     await user.click(toggle('Sound'));
-    expect(globals.isSoundOn).toBe(false);
+    expect(onSwitch).toHaveBeenLastCalledWith('sound', false);
     await waitFor(() => {
       expect(toggle('Sound')).toHaveAttribute('aria-checked', 'false');
     });
@@ -101,7 +116,11 @@ describe('SideBar', () => {
       ['sound', 'true'],
       ['vibrate', 'false'],
     ]);
-    expect([globals.isVibrationOn, globals.isSoundOn]).toEqual([false, true]);
+    expect(onSwitch.mock.calls).toEqual([
+      ['sound', false],
+      ['sound', true],
+      ['vibrate', false],
+    ]);
     await waitFor(() => {
       expect(toggle('Vibration')).toHaveAttribute('aria-checked', 'false');
     });
@@ -222,15 +241,17 @@ describe('SideBar', () => {
     expect(closeDrawer).not.toHaveBeenCalled();
   });
 
-  it('"About Us" closes the drawer, then pushes the About page once', async () => {
+  it('"About Us" closes the drawer, then asks for the About page once; a touch fetches it early', async () => {
     const user = userEvent.setup();
     renderSideBar();
     const about = screen.getByRole('button', { name: 'About Us' });
     await user.click(about);
+    expect(preloadAbout).toHaveBeenCalledTimes(1);
+    expect(onAbout).toHaveBeenCalledTimes(1);
+    expect(closeDrawer.mock.invocationCallOrder[0]).toBeLessThan(onAbout.mock.invocationCallOrder[0] ?? 0);
     await user.click(about);
     expect(closeDrawer).toHaveBeenCalledTimes(2);
-    expect(await screen.findByRole('heading', { name: 'Developed By' })).toBeInTheDocument();
-    expect(screen.getAllByRole('heading', { name: 'Developed By' })).toHaveLength(1);
+    expect(onAbout).toHaveBeenCalledTimes(1);
     expect(fake.urlOpener.open).not.toHaveBeenCalled();
   });
 
@@ -243,6 +264,7 @@ describe('SideBar', () => {
     expect(fake.urlOpener.canOpen).not.toHaveBeenCalled();
     expect(fake.share.share).not.toHaveBeenCalled();
     expect(fake.preferences.set).not.toHaveBeenCalled();
-    expect(screen.queryByRole('heading')).toBeNull();
+    expect(onSwitch).not.toHaveBeenCalled();
+    expect(onAbout).not.toHaveBeenCalled();
   });
 });

@@ -8,16 +8,12 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { fireAndForget } from '../toolkit/fireAndForget';
+import { fireAndForget } from '../base/fireAndForget';
 import { CompactToggle } from '../toolkit/CompactToggle';
-import { useNavigator } from '../toolkit/routes';
 import { useRedraw } from '../toolkit/useRedraw';
 import { storeLinks } from './links';
-import { readSwitch, setSound, setVibration, soundKey, vibrateKey } from './switches';
+import { readSwitch, setSound, setVibration, soundKey, vibrateKey, type SwitchKey } from './switches';
 import { openUrl } from './utils';
-
-// Its own chunk: the first screen does not carry the About page.
-const loadDeveloperScreen = () => import('../Screens/DeveloperScreen');
 
 type DrawerPhase = 'opening' | 'closed';
 const drawerListeners = new Set<(phase: DrawerPhase) => void>();
@@ -38,8 +34,18 @@ export const sideBarTransition = {
 /** Before the drawer has reported anything, one panel stands in, so the menu works unhooked. */
 const standIn = 0;
 
+export interface SideBarProps {
+  closeDrawer: () => void;
+  /** A switch was turned: the screen's state follows it at once, the store is written here. */
+  onSwitch: (key: SwitchKey, value: boolean) => void;
+  /** "About Us", once per opening of the drawer, after the drawer was told to close. */
+  onAbout: () => void;
+  /** A touch on "About Us", so the page can be fetched before the tap ends. */
+  preloadAbout?: () => void;
+}
+
 /** The drawer menu; each opening of the drawer makes its state afresh, closing discards it. */
-export function SideBar({ closeDrawer }: { closeDrawer: () => void }): ReactNode {
+export function SideBar(props: SideBarProps): ReactNode {
   const [panel, setPanel] = useState<number | null>(standIn);
   const openings = useRef(standIn);
 
@@ -62,7 +68,7 @@ export function SideBar({ closeDrawer }: { closeDrawer: () => void }): ReactNode
 
   return (
     <Box component="nav" aria-label="Menu" sx={{ height: '100%', overflowY: 'auto' }}>
-      {panel !== null && <SideBarPanel key={panel} closeDrawer={closeDrawer} />}
+      {panel !== null && <SideBarPanel key={panel} {...props} />}
     </Box>
   );
 }
@@ -82,23 +88,11 @@ const black = '#000';
 // on white reach 4.5:1.
 const materialGrey = '#757575';
 
-const toggleSettings = {
-  width: 70,
-  height: 30,
-  borderRadius: 30,
-  padding: 8,
-  toggleSize: 30,
+// The toggle's own sizes and texts; the side bar gives it the app's colours.
+const toggleColors = {
   activeColor: '#1976d2',
   inactiveColor: materialGrey,
-  toggleColor: '#fff',
-  activeText: 'On',
-  inactiveText: 'Off',
-  showLabels: true,
-  labelInset: 4,
   textColor: '#fff',
-  fontSize: 15,
-  fontWeight: 900,
-  durationMs: 200,
 } as const;
 
 // Drawn only: a list may hold nothing but list items, and the rule tells a screen reader nothing.
@@ -106,9 +100,8 @@ function BlackDivider(): ReactNode {
   return <Divider component="li" aria-hidden="true" sx={{ borderColor: black }} />;
 }
 
-function SideBarPanel({ closeDrawer }: { closeDrawer: () => void }): ReactNode {
+function SideBarPanel({ closeDrawer, onSwitch, onAbout, preloadAbout }: SideBarProps): ReactNode {
   const redraw = useRedraw();
-  const navigator = useNavigator();
   const state = useRef<SideBarState>({
     _vibration: true,
     _sound: true,
@@ -144,6 +137,7 @@ function SideBarPanel({ closeDrawer }: { closeDrawer: () => void }): ReactNode {
     redraw(() => {
       s._vibration = value;
       s.vibrationTurned = true;
+      onSwitch(vibrateKey, value);
       void setVibration(value);
     });
   };
@@ -151,6 +145,7 @@ function SideBarPanel({ closeDrawer }: { closeDrawer: () => void }): ReactNode {
     redraw(() => {
       s._sound = value;
       s.soundTurned = true;
+      onSwitch(soundKey, value);
       void setSound(value);
     });
   };
@@ -166,12 +161,7 @@ function SideBarPanel({ closeDrawer }: { closeDrawer: () => void }): ReactNode {
     closeDrawer();
     if (s.aboutPushed) return;
     s.aboutPushed = true;
-    loadDeveloperScreen().then(
-      ({ DeveloperScreen }) => {
-        navigator.push(() => <DeveloperScreen />);
-      },
-      () => undefined,
-    );
+    onAbout();
   };
   const giveFiveStars = () => {
     closeDrawer();
@@ -181,8 +171,7 @@ function SideBarPanel({ closeDrawer }: { closeDrawer: () => void }): ReactNode {
   const links: [string, () => void, (() => void)?][] = [
     ['More Apps', moreApps],
     ['Share App', shareApp],
-    // Fetching starts at the touch, so the page is usually at hand by the tap.
-    ['About Us', aboutUs, () => void loadDeveloperScreen().catch(() => undefined)],
+    ['About Us', aboutUs, preloadAbout],
     ['Give a 5 Star', giveFiveStars],
   ];
 
@@ -191,12 +180,12 @@ function SideBarPanel({ closeDrawer }: { closeDrawer: () => void }): ReactNode {
       <Box component="li" aria-hidden="true" sx={{ height: 60 }} />
       <ListItem>
         <ListItemText primary="Vibration" />
-        <CompactToggle {...toggleSettings} label="Vibration" value={s._vibration} onToggle={onVibration} />
+        <CompactToggle {...toggleColors} label="Vibration" value={s._vibration} onToggle={onVibration} />
       </ListItem>
       <BlackDivider />
       <ListItem>
         <ListItemText primary="Sound" />
-        <CompactToggle {...toggleSettings} label="Sound" value={s._sound} onToggle={onSound} />
+        <CompactToggle {...toggleColors} label="Sound" value={s._sound} onToggle={onSound} />
       </ListItem>
       {links.map(([text, onTap, onPress]) => (
         <LinkRow key={text} text={text} onTap={onTap} onPress={onPress} />

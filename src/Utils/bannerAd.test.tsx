@@ -216,7 +216,7 @@ describe('AppBannerAd', () => {
       expect(viewOf(slot.container)).toEqual(view);
       // A rebuild of the bar in this moment draws the same: never a banner that has not loaded.
       act(() => {
-        slot.dismissed.value = !slot.dismissed.peek();
+        slot.dismissed.value = !slot.dismissed.value;
       });
       await settle();
       expect(viewOf(slot.container)).toEqual(view);

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AdHelper } from '../Helpers/AdHelper';
 import { platform, type AdError, type AdSize, type BannerAd } from '../platform';
-import { fireAndForget } from '../toolkit/fireAndForget';
-import { argbToCss } from '../toolkit/gaugeGeometry';
+import { fireAndForget } from '../base/fireAndForget';
+import { argbToCss } from '../toolkit/colors';
 import { useRedraw, type Redraw } from '../toolkit/useRedraw';
 import { useScreenSize } from '../toolkit/useScreenSize';
 

@@ -1,7 +1,6 @@
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createCachedPreferences } from '../platform/preferences';
 import { installPlatform, webPlatform } from '../platform';
-import { globals, resetGlobalsForTest } from '../Screens/MainScreen/globals';
 import {
   readSwitch,
   readSwitches,
@@ -14,7 +13,6 @@ import {
 
 let fake: FakePlatform;
 beforeEach(() => {
-  resetGlobalsForTest();
   fake = installFakePlatform();
 });
 
@@ -47,16 +45,14 @@ describe('reading a switch', () => {
 
 describe('writing a switch', () => {
   it.each([
-    ['setVibration', setVibration, 'vibrate', () => globals.isVibrationOn],
-    ['setSound', setSound, 'sound', () => globals.isSoundOn],
+    ['setVibration', setVibration, 'vibrate'],
+    ['setSound', setSound, 'sound'],
   ] as const)(
-    '%s stores "true"/"false" under its key and sets the alert flag at once',
-    async (_n, set, key, flag) => {
+    '%s stores "true"/"false" under its key, the write started before it returns',
+    async (_n, set, key) => {
       void set(false);
-      expect(flag()).toBe(false);
       expect(fake.preferences.set).toHaveBeenLastCalledWith(key, 'false');
       void set(true);
-      expect(flag()).toBe(true);
       expect(fake.preferences.set.mock.calls).toEqual([
         [key, 'false'],
         [key, 'true'],
@@ -90,7 +86,6 @@ describe('writing a switch', () => {
     await setVibration(false);
     await expect(readSwitch('vibrate')).resolves.toBe(false);
     await expect(readSwitches()).rejects.toThrow(); // "sound" was never written
-    expect(globals.isVibrationOn).toBe(false);
   });
 
   it('a store that throws at once does not break the toggle', async () => {
@@ -98,6 +93,6 @@ describe('writing a switch', () => {
       throw new Error('no store');
     });
     await expect(setSound(false)).resolves.toBeUndefined();
-    expect(globals.isSoundOn).toBe(false);
+    expect(fake.preferences.set).toHaveBeenCalledWith('sound', 'false');
   });
 });

@@ -1,6 +1,5 @@
 import { platform } from '../platform';
-import { fireAndForget } from '../toolkit/fireAndForget';
-import { globals } from '../Screens/MainScreen/globals';
+import { fireAndForget } from '../base/fireAndForget';
 
 export const vibrateKey = 'vibrate';
 export const soundKey = 'sound';
@@ -35,15 +34,12 @@ function writeSwitch(key: SwitchKey, value: boolean): void {
   fireAndForget(() => platform().preferences.set(key, storedForm(value)));
 }
 
-/** The countdown's end alert follows the switch from now on, without waiting for its next read. */
 export function setVibration(value: boolean): Promise<void> {
-  globals.isVibrationOn = value;
   writeSwitch(vibrateKey, value);
   return Promise.resolve();
 }
 
 export function setSound(value: boolean): Promise<void> {
-  globals.isSoundOn = value;
   writeSwitch(soundKey, value);
   return Promise.resolve();
 }

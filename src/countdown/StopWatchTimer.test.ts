@@ -6,8 +6,8 @@ import {
   StopWatchTimer,
   stopWatchExecuteToString,
   stopWatchModeToString,
-  type IntervalScheduler,
 } from './StopWatchTimer';
+import type { IntervalScheduler } from '../base/scheduler';
 import { DeliveryQueue } from './streams';
 
 const { start, stop, reset, lap } = StopWatchExecute;
@@ -192,6 +192,34 @@ describe('transitions', () => {
     await flush();
     expect(h.engine.isRunning).toBe(runningAfter);
     expect(h.log).toEqual(expected);
+  });
+
+  it.each([
+    ['idle', false],
+    ['running', true],
+    ['paused', true],
+    ['ended', true],
+  ] as const)(
+    'tells whether it has started since its reset: %s reads %s, a reset clears it',
+    async (from, started) => {
+      const h = makeEngine();
+      await states[from](h);
+      expect(h.engine.hasStartedSinceReset).toBe(started);
+      h.engine.onExecute.add(reset);
+      // The command waits for the sender to return, and so does the flag.
+      expect(h.engine.hasStartedSinceReset).toBe(started);
+      await flush();
+      expect(h.engine.hasStartedSinceReset).toBe(false);
+    },
+  );
+
+  it('counts a start at a clock that reads 0 as a start', async () => {
+    const engine = new StopWatchTimer(() => undefined, { clock: () => 0 });
+    engines.push(engine);
+    engine.setPresetTime(1_000);
+    engine.onExecute.add(start);
+    await flush();
+    expect(engine.hasStartedSinceReset).toBe(true);
   });
 
   it('publishes nothing at a start; the first tick, 1 ms later, publishes the time left', async () => {

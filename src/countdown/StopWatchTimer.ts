@@ -1,3 +1,4 @@
+import { globalScheduler, type IntervalScheduler } from '../base/scheduler';
 import {
   BroadcastStream,
   DeliveryQueue,
@@ -81,11 +82,6 @@ export function recordsToString(list: readonly StopWatchRecord[]): string {
   return `[${list.map((record) => record.toString()).join(', ')}]`;
 }
 
-export interface IntervalScheduler {
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
 export interface StopWatchTimerOptions {
   /** Wall clock in ms since the epoch; read afresh at each use. */
   clock?: () => number;
@@ -96,13 +92,6 @@ export interface StopWatchTimerOptions {
 
 // Globals are looked up at each call so that fake timers installed after construction still apply.
 const _globalClock = (): number => Date.now();
-
-const _globalScheduler: IntervalScheduler = {
-  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-  clearInterval: (handle) => {
-    globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>);
-  },
-};
 
 class _PeriodicTimer {
   private _active = true;
@@ -157,6 +146,7 @@ export class StopWatchTimer {
   // 0 means "not started since the last reset"; a clock that reads 0 at a start would look the same.
   private _startTime = 0;
   private _stopTime = 0;
+  private _started = false;
   private _presetTime = 0;
   private _second: number | undefined = undefined;
   private _minute: number | undefined = undefined;
@@ -170,7 +160,7 @@ export class StopWatchTimer {
   constructor(onEnded: () => void, options: StopWatchTimerOptions = {}) {
     this.onEnded = onEnded;
     this._clock = options.clock ?? _globalClock;
-    this._scheduler = options.scheduler ?? _globalScheduler;
+    this._scheduler = options.scheduler ?? globalScheduler;
     const queue = options.deliveryQueue ?? defaultDeliveryQueue;
 
     this._elapsedTime = new BroadcastStream<number>('StopWatchTimer._elapsedTime', queue);
@@ -204,6 +194,11 @@ export class StopWatchTimer {
 
   get isRunning(): boolean {
     return this._timer?.isActive ?? false;
+  }
+
+  /** Started since the last reset: running, paused or ended rather than idle. */
+  get hasStartedSinceReset(): boolean {
+    return this._started;
   }
 
   get rawTime(): ReplayingEventStream<number> {
@@ -391,6 +386,7 @@ export class StopWatchTimer {
 
   private _start(): void {
     if (this.isRunning) return;
+    this._started = true;
     this._startTime = this._now();
     this._timer = new _PeriodicTimer(this._scheduler, 1, () => {
       this._handle();
@@ -431,6 +427,7 @@ export class StopWatchTimer {
       this._fetchEnded.add(true);
       this.onEnded();
     }
+    this._started = false;
     this._startTime = 0;
     this._stopTime = 0;
     this._second = undefined;

@@ -22,7 +22,7 @@ import {
   type LoadInterstitialOptions,
   type ResponseInfo,
 } from './ads';
-import { fireAndForget } from '../toolkit/fireAndForget';
+import { fireAndForget } from '../base/fireAndForget';
 
 /*
  * Google Mobile Ads on Android through @capacitor-community/admob. The plugin holds one

@@ -6,6 +6,7 @@ import {
   createBackgroundAlert,
   deliveryGraceMs,
   installBackgroundAlert,
+  startedCountdownState,
   type CountdownSnapshot,
   type EndNotifications,
 } from './backgroundAlert';
@@ -292,10 +293,12 @@ describe('the installed instance', () => {
     installBackgroundAlert(null);
   });
 
+  const running: CountdownSnapshot = { isRunning: true, remainingMs: 60_000 };
+
   it('is absent on the web: nothing is skipped and the calls do nothing', () => {
     installBackgroundAlert(null);
     expect(() => {
-      countdownStarted();
+      countdownStarted(() => running);
       countdownStopped();
     }).not.toThrow();
     expect(consumeBackgroundAlert()).toBe(false);
@@ -304,7 +307,7 @@ describe('the installed instance', () => {
   it('answers for the installed alert', async () => {
     const { alert, clock, log } = setUp();
     installBackgroundAlert(alert);
-    countdownStarted();
+    countdownStarted(() => running);
     await settle();
     alert.appStateChanged(false);
     await settle();
@@ -318,5 +321,19 @@ describe('the installed instance', () => {
     expect(log.at(-1)).toBe('schedule 1180000');
     countdownStopped();
     expect(log.at(-1)).toBe('cancel');
+  });
+
+  it('reads the countdown through the reader of the last start, and knows none before a start', () => {
+    installBackgroundAlert(null);
+    expect(startedCountdownState()).toBeNull();
+    const state = { ...running };
+    countdownStarted(() => state);
+    state.remainingMs = 25_000;
+    expect(startedCountdownState()).toEqual({ isRunning: true, remainingMs: 25_000 });
+    countdownStarted(() => ({ isRunning: false, remainingMs: 5 }));
+    expect(startedCountdownState()).toEqual({ isRunning: false, remainingMs: 5 });
+    // A newly installed alert starts without a countdown.
+    installBackgroundAlert(null);
+    expect(startedCountdownState()).toBeNull();
   });
 });

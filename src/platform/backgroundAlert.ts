@@ -4,7 +4,7 @@
  * end, coming back withdraws it. When the notification has already given the alert, the
  * in-app pulse and sound are skipped once.
  */
-import { fireAndForget } from '../toolkit/fireAndForget';
+import { fireAndForget } from '../base/fireAndForget';
 
 /** What the countdown engine shows right now. */
 export interface CountdownSnapshot {
@@ -146,10 +146,18 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
 }
 
 let installed: BackgroundAlert | null = null;
+// Handed over by each start, so this layer needs to know no engine.
+let startedCountdown: (() => CountdownSnapshot) | null = null;
 
 /** Chosen once at start on Android; the web build has none, and every call below is then a no-op. */
 export function installBackgroundAlert(alert: BackgroundAlert | null): void {
   installed = alert;
+  startedCountdown = null;
+}
+
+/** The countdown as the last start handed it over; null before any start. */
+export function startedCountdownState(): CountdownSnapshot | null {
+  return startedCountdown?.() ?? null;
 }
 
 /** For the countdown end handler: true when the notification already gave this end's pulse and sound. */
@@ -157,8 +165,12 @@ export function consumeBackgroundAlert(): boolean {
   return installed?.consumeBackgroundAlert() ?? false;
 }
 
-/** For the timer's start: the first start asks for the notification permission. */
-export function countdownStarted(): void {
+/**
+ * For the timer's start, with a reader of the countdown's state for the moment the app leaves.
+ * The first start asks for the notification permission.
+ */
+export function countdownStarted(countdown: () => CountdownSnapshot): void {
+  startedCountdown = countdown;
   installed?.countdownStarted();
 }
 

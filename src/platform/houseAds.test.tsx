@@ -12,6 +12,7 @@ import {
 } from './ads';
 import { createHouseAdService, parseAdaptiveRule, parseCreatives, type HouseAdOptions } from './houseAds';
 import { HouseBannerView } from './houseAdsView';
+import { closeTopmost, hasOpenSurface } from '../toolkit/closers';
 
 // The real banner view, watched: a test can tell it from the placeholder shown while it loads.
 vi.mock('./houseAdsView', async (importOriginal) => {
@@ -413,6 +414,20 @@ describe('house interstitials', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(dismissed).toHaveBeenCalledTimes(1);
     before.remove();
+  });
+
+  it('close on the system back as on "Close ad"', async () => {
+    const { ad, dismissed } = await loadedInterstitial();
+    await act(() => ad.show());
+    expect(screen.getByRole('dialog', { name: 'Advertisement' })).toBeInTheDocument();
+    act(() => {
+      expect(closeTopmost()).toBe(true);
+    });
+    expect(dismissed.mock.calls).toEqual([[ad]]);
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    expect(hasOpenSurface()).toBe(false);
   });
 
   it('open the promoted app through the URL opener and stay until closed', async () => {

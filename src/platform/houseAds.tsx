@@ -14,7 +14,7 @@ import {
   type LoadInterstitialOptions,
   type ResponseInfo,
 } from './ads';
-import { fireAndForget } from '../toolkit/fireAndForget';
+import { fireAndForget } from '../base/fireAndForget';
 import type { ShownInterstitial } from './houseAdsView';
 
 type Views = typeof import('./houseAdsView');

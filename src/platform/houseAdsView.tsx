@@ -5,7 +5,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { fireAndForget } from '../toolkit/fireAndForget';
+import { fireAndForget } from '../base/fireAndForget';
+import { useCloser } from '../toolkit/closers';
 import type { AdSize } from './ads';
 import type { Creative, LoadedCreative } from './houseAds';
 
@@ -82,6 +83,8 @@ function InterstitialDialog({
   openLink: (url: string) => void;
   onExited: () => void;
 }): ReactNode {
+  // The system back closes it as its own close button does.
+  useCloser(open, onClose);
   return (
     <Dialog
       open={open}

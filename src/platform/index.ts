@@ -10,13 +10,6 @@ import { webSystemBars, type SystemBars } from './systemBars';
 import { webUrlOpener, type UrlOpener } from './urlOpener';
 
 export type * from './ads';
-export type { DevLog } from './devLog';
-export type { HapticsService } from './haptics';
-export type { PreferencesStore } from './preferences';
-export type { ShareService } from './share';
-export type { NotificationSound } from './sound';
-export type { SystemBars, OverlayStyle } from './systemBars';
-export type { UrlOpener } from './urlOpener';
 
 /** Every device facility the app uses. App code reaches them only through `platform()`. */
 export interface Platform {

@@ -9,48 +9,35 @@ export interface CompactToggleProps {
   onToggle: (value: boolean) => void;
   /** The accessible name of the switch. */
   label: string;
-  width?: number;
-  height?: number;
-  borderRadius?: number;
-  /** Inset of the knob and the labels from the track's edges. */
-  padding?: number;
-  /** The knob's size; it shrinks to the inset track's height when that is less. */
-  toggleSize?: number;
   activeColor?: string;
   inactiveColor?: string;
-  toggleColor?: string;
-  activeText?: string;
-  inactiveText?: string;
-  showLabels?: boolean;
-  /** Inset of a label within its slot, left and right. */
-  labelInset?: number;
   textColor?: string;
-  fontSize?: number;
-  fontWeight?: number;
-  durationMs?: number;
 }
+
+// A 70 × 30 pill; the knob and the labels sit 8 in from its edges.
+const width = 70;
+const height = 30;
+const borderRadius = 30;
+const padding = 8;
+/** The knob's size; it shrinks to the inset track's height when that is less. */
+const toggleSize = 30;
+const toggleColor = '#ffffff';
+const activeText = 'On';
+const inactiveText = 'Off';
+/** Inset of a label within its slot, left and right. */
+const labelInset = 4;
+const fontSize = 15;
+const fontWeight = 900;
+const durationMs = 200;
 
 /** A small on/off switch whose knob slides and whose labels cross-fade. */
 export function CompactToggle({
   value,
   onToggle,
   label,
-  width = 70,
-  height = 30,
-  borderRadius = 30,
-  padding = 8,
-  toggleSize = 30,
   activeColor = '#2196f3',
   inactiveColor = '#9e9e9e',
-  toggleColor = '#ffffff',
-  activeText = 'On',
-  inactiveText = 'Off',
-  showLabels = true,
-  labelInset = 4,
   textColor = 'rgba(255, 255, 255, 0.7)',
-  fontSize = 15,
-  fontWeight = 900,
-  durationMs = 200,
 }: CompactToggleProps): ReactNode {
   const innerWidth = Math.max(0, width - 2 * padding);
   const innerHeight = Math.max(0, height - 2 * padding);
@@ -87,7 +74,7 @@ export function CompactToggle({
     return () => {
       a.cancel();
     };
-  }, [value, durationMs]);
+  }, [value]);
 
   const labelStyle = {
     position: 'absolute',
@@ -135,16 +122,12 @@ export function CompactToggle({
       }}
     >
       <span aria-hidden="true" style={{ position: 'absolute', inset: padding, display: 'block' }}>
-        {showLabels && (
-          <>
-            <span ref={onRef} style={{ ...labelStyle, left: 0, justifyContent: 'flex-start' }}>
-              {activeText}
-            </span>
-            <span ref={offRef} style={{ ...labelStyle, right: 0, justifyContent: 'flex-end' }}>
-              {inactiveText}
-            </span>
-          </>
-        )}
+        <span ref={onRef} style={{ ...labelStyle, left: 0, justifyContent: 'flex-start' }}>
+          {activeText}
+        </span>
+        <span ref={offRef} style={{ ...labelStyle, right: 0, justifyContent: 'flex-end' }}>
+          {inactiveText}
+        </span>
         <span
           ref={knobRef}
           data-knob=""

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { NumberPickerDialog, valueAfterKey, wheelOptions, type NumberWheel } from './NumberPickerDialog';
+import { closeTopmost } from './closers';
 
 const wheels: readonly NumberWheel[] = [
   { label: 'Hours', min: 0, max: 23 },
@@ -117,6 +118,14 @@ describe('NumberPickerDialog', () => {
       (d: HTMLElement) => fireEvent.click(within(d).getByRole('button', { name: 'Cancel' })),
     ],
     ['Escape', (d: HTMLElement) => fireEvent.keyDown(d, { key: 'Escape' })],
+    [
+      'the system back',
+      () => {
+        act(() => {
+          closeTopmost();
+        });
+      },
+    ],
   ])('is dismissed by %s, and opens again at its start values', async (_, dismiss) => {
     const onConfirm = vi.fn();
     const onCancel = vi.fn();

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Picker from 'react-mobile-picker';
+import { useCloser } from './closers';
 
 export interface NumberWheel {
   /** The wheel's accessible name; unique within one dialog. */
@@ -156,6 +157,8 @@ export function NumberPickerDialog({
   onCancel,
   onConfirm,
 }: NumberPickerDialogProps): ReactNode {
+  // The system back dismisses it, as Escape does.
+  useCloser(open, onCancel);
   const options = useMemo(() => wheels.map(wheelOptions), [wheels]);
   const [values, setValues] = useState(() => startValues(wheels, initialValues));
   const [shownOpen, setShownOpen] = useState(open);

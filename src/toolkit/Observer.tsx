@@ -1,22 +1,35 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { trackReads, type Observable } from './observable';
+
+type Sources = readonly Observable<unknown>[];
+
+const sameSources = (a: Sources, b: Sources): boolean =>
+  a.length === b.length && a.every((o, i) => o === b[i]);
 
 /**
  * Rebuilds its content whenever an observable that the builder read notifies.
  * Only this subtree rebuilds.
  */
 export function Observer({ builder }: { builder: () => ReactNode }): ReactNode {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { result, observed } = trackReads(builder);
-  const observedRef = useRef<Set<Observable<unknown>>>(observed);
-  observedRef.current = observed;
+  const read: Sources = [...observed];
+  // Kept while the builder reads the same observables, so the subscription stays as it is.
+  const [sources, setSources] = useState(read);
+  if (!sameSources(sources, read)) setSources(read);
 
-  useEffect(() => {
-    const unsubscribes = [...observedRef.current].map((o) => o.subscribe(rebuild));
-    return () => {
-      for (const u of unsubscribes) u();
-    };
-  });
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const unsubscribes = sources.map((o) => o.subscribe(onChange));
+      return () => {
+        for (const u of unsubscribes) u();
+      };
+    },
+    [sources],
+  );
+  // Versions only grow, so their sum changes with every notification, even one that keeps the
+  // value; React compares it once subscribed and rebuilds for a change made since the render.
+  const version = useCallback(() => sources.reduce((sum, o) => sum + o.version, 0), [sources]);
+  useSyncExternalStore(subscribe, version, version);
 
   return result;
 }

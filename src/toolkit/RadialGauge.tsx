@@ -17,8 +17,6 @@ import {
   type PointerGeometry,
 } from './gaugeGeometry';
 
-export { argbToCss, type Box, type LineEnds } from './gaugeGeometry';
-
 export interface RadialGaugeAxis {
   minimum: number;
   maximum: number;

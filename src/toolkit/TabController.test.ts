@@ -1,8 +1,9 @@
-import { TabController, type TimerScheduler } from './TabController';
+import type { TimeoutScheduler } from '../base/scheduler';
+import { TabController } from './TabController';
 
 function manualScheduler() {
   const due: (() => void)[] = [];
-  const scheduler: TimerScheduler = {
+  const scheduler: TimeoutScheduler = {
     setTimeout: (fn) => due.push(fn),
     clearTimeout: (h) => {
       due[(h as number) - 1] = () => undefined;
@@ -22,15 +23,12 @@ describe('TabController', () => {
   it('notifies twice for an animated change: at its start and at its end', () => {
     const { scheduler, flush } = manualScheduler();
     const tabs = new TabController(2, 0, 300, scheduler);
-    const seen: [number, boolean][] = [];
-    tabs.addListener(() => seen.push([tabs.index, tabs.indexIsChanging]));
+    const seen: number[] = [];
+    tabs.addListener(() => seen.push(tabs.index));
     tabs.animateTo(1);
-    expect(seen).toEqual([[1, true]]);
+    expect(seen).toEqual([1]);
     flush();
-    expect(seen).toEqual([
-      [1, true],
-      [1, false],
-    ]);
+    expect(seen).toEqual([1, 1]);
   });
 
   it('notifies once when a swipe settles, and not at all for the selected index', () => {
@@ -43,7 +41,7 @@ describe('TabController', () => {
     expect(listener).not.toHaveBeenCalled();
     tabs.index = 0;
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(tabs.previousIndex).toBe(1);
+    expect(tabs.index).toBe(0);
   });
 
   it('rejects an index outside its tabs', () => {

@@ -1,16 +1,6 @@
+import { globalScheduler, type TimeoutScheduler } from '../base/scheduler';
+
 type Listener = () => void;
-
-export interface TimerScheduler {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalScheduler: TimerScheduler = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => {
-    globalThis.clearTimeout(h as ReturnType<typeof setTimeout>);
-  },
-};
 
 /** The default duration of an animated tab change. */
 export const tabAnimationMs = 300;
@@ -21,8 +11,6 @@ export const tabAnimationMs = 300;
  */
 export class TabController {
   private _index: number;
-  private _previousIndex: number;
-  private changing = 0;
   private pendingEnd: unknown = null;
   private readonly listeners = new Set<Listener>();
   private readonly animationListeners = new Set<(from: number, to: number) => void>();
@@ -31,38 +19,26 @@ export class TabController {
     readonly length: number,
     initialIndex = 0,
     readonly animationMs = tabAnimationMs,
-    private readonly scheduler: TimerScheduler = globalScheduler,
+    private readonly scheduler: TimeoutScheduler = globalScheduler,
   ) {
     this._index = initialIndex;
-    this._previousIndex = initialIndex;
   }
 
   get index(): number {
     return this._index;
   }
 
-  get previousIndex(): number {
-    return this._previousIndex;
-  }
-
-  get indexIsChanging(): boolean {
-    return this.changing > 0;
-  }
-
   /** Moves to `index` with an animation. */
   animateTo(index: number): void {
     this.checkIndex(index);
     if (index === this._index) return;
-    this._previousIndex = this._index;
+    const from = this._index;
     this._index = index;
-    this.changing++;
-    const from = this._previousIndex;
     for (const l of [...this.animationListeners]) l(from, index);
     this.notify();
     if (this.pendingEnd !== null) this.scheduler.clearTimeout(this.pendingEnd);
     this.pendingEnd = this.scheduler.setTimeout(() => {
       this.pendingEnd = null;
-      this.changing = 0;
       this.notify();
     }, this.animationMs);
   }
@@ -71,7 +47,6 @@ export class TabController {
   set index(index: number) {
     this.checkIndex(index);
     if (index === this._index) return;
-    this._previousIndex = this._index;
     this._index = index;
     this.notify();
   }

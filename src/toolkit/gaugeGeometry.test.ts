@@ -1,6 +1,5 @@
 import {
   arcPath,
-  argbToCss,
   layoutGauge,
   sweepAngle,
   valueFraction,
@@ -194,16 +193,5 @@ describe('layoutGauge', () => {
     );
     expect(g.track).toMatchObject({ inner: 0, outer: 95, strokeWidth: 95 });
     expect(g.pointer.d).toBe('');
-  });
-});
-
-describe('argbToCss', () => {
-  it.each([
-    ['0xCCF8FF00', 0xccf8ff00, 'rgba(248, 255, 0, 0.8)'],
-    ['0x4DF8FF00', 0x4df8ff00, 'rgba(248, 255, 0, 0.302)'],
-    ['0xFFFF9900', 0xffff9900, 'rgba(255, 153, 0, 1)'],
-    ['0x00000000', 0x00000000, 'rgba(0, 0, 0, 0)'],
-  ])('turns %s into a CSS colour', (_unused, argb, css) => {
-    expect(argbToCss(argb)).toBe(css);
   });
 });

@@ -206,14 +206,3 @@ export function layoutGauge(
     annotation: { dx: anchor.x, dy: anchor.y },
   };
 }
-
-/** A 32-bit ARGB colour (0xAARRGGBB) as a CSS rgba() string. */
-export function argbToCss(argb: number): string {
-  const v = argb >>> 0;
-  const a = (v >>> 24) & 0xff;
-  const r = (v >>> 16) & 0xff;
-  const g = (v >>> 8) & 0xff;
-  const b = v & 0xff;
-  // Three decimals tell all 256 alpha steps apart.
-  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}

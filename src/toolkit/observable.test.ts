@@ -1,10 +1,10 @@
-import { Observable, registry, trackReads } from './observable';
+import { Observable, trackReads } from './observable';
 
 describe('Observable', () => {
   it('notifies on the first assignment even with the same value, then only on change', () => {
     const flag = new Observable(true);
     const seen: boolean[] = [];
-    flag.subscribe(() => seen.push(flag.peek()));
+    flag.subscribe(() => seen.push(flag.value));
     flag.value = true;
     flag.value = true;
     flag.value = true;
@@ -24,27 +24,21 @@ describe('Observable', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('reports reads to an enclosing tracker but not peeks', () => {
+  it('reports to a tracker only the reads made inside it, a nested tracker keeping its own', () => {
     const a = new Observable(1);
     const b = new Observable(2);
-    const { result, observed } = trackReads(() => a.value + b.peek());
-    expect(result).toBe(3);
+    const c = new Observable(3);
+    const outside = c.value;
+    let inner: Set<Observable<unknown>> = new Set();
+    const { result, observed } = trackReads(() => {
+      const nested = trackReads(() => b.value);
+      inner = nested.observed;
+      return a.value + nested.result + outside;
+    });
+    expect(result).toBe(6);
     expect([...observed]).toEqual([a]);
-  });
-});
-
-describe('registry', () => {
-  class Thing {}
-  afterEach(() => {
-    registry.clear();
-  });
-
-  it('returns the registered instance by its type', () => {
-    const t = registry.put(new Thing());
-    expect(registry.find(Thing)).toBe(t);
-  });
-
-  it('throws for a type that was never registered', () => {
-    expect(() => registry.find(Thing)).toThrow(/Thing/);
+    expect([...inner]).toEqual([b]);
+    c.watch();
+    expect([...observed]).toEqual([a]);
   });
 });

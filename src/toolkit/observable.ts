@@ -21,6 +21,7 @@ export function trackReads<R>(read: () => R): { result: R; observed: Set<Observa
 export class Observable<T> {
   private current: T;
   private assigned = false;
+  private notifications = 0;
   private readonly listeners = new Set<Listener>();
 
   constructor(initial: T) {
@@ -36,17 +37,19 @@ export class Observable<T> {
     const notify = !this.assigned || !Object.is(next, this.current);
     this.assigned = true;
     this.current = next;
-    if (notify) for (const listener of [...this.listeners]) listener();
+    if (!notify) return;
+    this.notifications++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Counts notifications, so a late subscriber can tell that it missed one. */
+  get version(): number {
+    return this.notifications;
   }
 
   /** Reads the value so that an enclosing observer rebuilds when it notifies. */
   watch(): T {
     return this.value;
-  }
-
-  /** Reads without subscribing an enclosing observer. */
-  peek(): T {
-    return this.current;
   }
 
   subscribe(listener: Listener): () => void {
@@ -62,14 +65,6 @@ export const registry = {
   put<T extends object>(instance: T): T {
     instances.set(instance.constructor as abstract new (...args: never[]) => unknown, instance);
     return instance;
-  },
-  find<T>(type: abstract new (...args: never[]) => T): T {
-    const found = instances.get(type);
-    if (found === undefined) throw new Error(`No registered instance of ${type.name}`);
-    return found as T;
-  },
-  has(type: abstract new (...args: never[]) => unknown): boolean {
-    return instances.has(type);
   },
   /** For tests only. */
   clear(): void {

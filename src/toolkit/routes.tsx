@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { animate, curves, type Curve } from './animate';
+import { useCloser } from './closers';
 
 export interface RouteTransition {
   durationMs: number;
@@ -25,8 +26,6 @@ export interface Navigator {
   push(page: () => ReactNode, transition?: RouteTransition): void;
   pop(): boolean;
   replace(page: () => ReactNode, transition: RouteTransition): void;
-  canPop(): boolean;
-  depth(): number;
 }
 
 interface RouteEntry {
@@ -126,8 +125,6 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
         }
         return popTop();
       },
-      canPop: () => liveRoutes(routesRef.current).length > 1,
-      depth: () => liveRoutes(routesRef.current).length,
     }),
     [update, popTop],
   );
@@ -156,7 +153,16 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((r) => (
-        <RouteLayer key={r.key} entry={r} inert={r.key !== topKey} onEntered={entered} onLeft={left} />
+        <RouteLayer
+          key={r.key}
+          entry={r}
+          inert={r.key !== topKey}
+          onEntered={entered}
+          onLeft={left}
+          onBack={() => {
+            navigator.pop();
+          }}
+        />
       ))}
     </NavigatorContext.Provider>
   );
@@ -167,15 +173,19 @@ function RouteLayer({
   inert,
   onEntered,
   onLeft,
+  onBack,
 }: {
   entry: RouteEntry;
   inert: boolean;
   onEntered: (key: number) => void;
   onLeft: (key: number) => void;
+  onBack: () => void;
 }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   const progress = useRef(entry.phase === 'shown' ? 1 : 0);
   const { key, phase, transition } = entry;
+  // A pushed page is a surface the system back closes, as its own back button does.
+  useCloser(entry.history && phase !== 'leaving', onBack);
 
   const paint = useCallback(
     (p: number) => {

@@ -3,8 +3,6 @@ import { useSyncExternalStore } from 'react';
 export interface ScreenInfo {
   width: number;
   height: number;
-  orientation: 'portrait' | 'landscape';
-  pixelRatio: number;
 }
 
 let cached: ScreenInfo | null = null;
@@ -12,10 +10,7 @@ let cached: ScreenInfo | null = null;
 function read(): ScreenInfo {
   const width = window.innerWidth;
   const height = window.innerHeight;
-  const pixelRatio = window.devicePixelRatio || 1;
-  if (cached?.width !== width || cached.height !== height || cached.pixelRatio !== pixelRatio) {
-    cached = { width, height, pixelRatio, orientation: width > height ? 'landscape' : 'portrait' };
-  }
+  if (cached?.width !== width || cached.height !== height) cached = { width, height };
   return cached;
 }
 

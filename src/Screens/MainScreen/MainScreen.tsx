@@ -12,10 +12,14 @@ import { SideBar, sideBarTransition } from '../../Utils/SideBar';
 import { Observer } from '../../toolkit/Observer';
 import { TabController } from '../../toolkit/TabController';
 import { TabView } from '../../toolkit/TabView';
-import { engineExists, globals } from './globals';
-import { loadInterstitialAd } from './interstitials';
+import { useCloser } from '../../toolkit/closers';
+import { useNavigator } from '../../toolkit/routes';
+import { disposeCountdownEngine, loadInterstitialAd } from './countdownService';
+import { globals } from './globals';
 import { useKeyboardShortcuts } from './keyboardShortcuts';
-import { _tabBarIndecatorColor, argbToCss, grey500 } from './palette';
+import { argbToCss } from '../../toolkit/colors';
+import { _tabBarIndecatorColor, grey500 } from './palette';
+import { followSwitch, openAboutPage, preloadAboutPage } from './sideBarActions';
 import { StopWatchScreeen } from './StopWatchScreeen';
 import { TimerScreen } from './TimerScreen';
 
@@ -37,7 +41,11 @@ export function MainScreen(): ReactNode {
   const [tabs] = useState(createTabController);
   const [index, setIndex] = useState(tabs.index);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const navigator = useNavigator();
   useKeyboardShortcuts(tabs, tabLabels);
+  useCloser(drawerOpen, () => {
+    setDrawerOpen(false);
+  });
 
   useEffect(
     () =>
@@ -50,7 +58,7 @@ export function MainScreen(): ReactNode {
   useEffect(
     () => () => {
       // Only when the whole app is taken down.
-      if (engineExists()) void globals._stopWatchTimer.dispose();
+      void disposeCountdownEngine();
     },
     [],
   );
@@ -128,6 +136,11 @@ export function MainScreen(): ReactNode {
           closeDrawer={() => {
             setDrawerOpen(false);
           }}
+          onSwitch={followSwitch}
+          onAbout={() => {
+            openAboutPage(navigator);
+          }}
+          preloadAbout={preloadAboutPage}
         />
       </SwipeableDrawer>
     </div>

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { installFakePlatform } from '../../platform/fakes';
 import { globals, resetGlobalsForTest } from './globals';
-import { loadInterstitialAdForTab, showHeldInterstitial } from './interstitials';
+import { loadInterstitialAdForTab, showHeldInterstitial } from './countdownService';
 import { StopWatchScreeen } from './StopWatchScreeen';
 
-vi.mock('./interstitials', () => ({
+vi.mock('./countdownService', () => ({
   loadInterstitialAd: vi.fn(),
   loadInterstitialAdForTab: vi.fn(),
   showHeldInterstitial: vi.fn(),

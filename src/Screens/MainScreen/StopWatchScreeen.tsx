@@ -9,7 +9,7 @@ import { useRedraw } from '../../toolkit/useRedraw';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
 import { globals } from './globals';
-import { loadInterstitialAdForTab, showHeldInterstitial } from './interstitials';
+import { loadInterstitialAdForTab, showHeldInterstitial } from './countdownService';
 import { LapListView } from './LapListView';
 import { _floatingButtonPrimaryColor, _floatingButtonSecondaryColor, tabPageStyle } from './palette';
 import { Dependencies } from './stopWatchTicks';

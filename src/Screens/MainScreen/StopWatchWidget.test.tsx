@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Stopwatch } from '../../toolkit/Stopwatch';
-import { Dependencies, ElapsedTime, StopWatchText, StopWatchWidget } from './StopWatchWidget';
+import { StopWatchText } from './StopWatchDigits';
+import { StopWatchWidget } from './StopWatchWidget';
+import { Dependencies, ElapsedTime } from './stopWatchTicks';
 
 function setUp() {
   let now = 0;

@@ -1,12 +1,10 @@
 import { memo, useEffect, type ReactNode } from 'react';
 import { RadialGauge, type RadialGaugeAxis, type RadialGaugePointer } from '../../toolkit/RadialGauge';
 import { useScreenSize } from '../../toolkit/useScreenSize';
-import { argbToCss, trackForegroundColor } from './palette';
+import { argbToCss } from '../../toolkit/colors';
+import { trackForegroundColor } from './palette';
 import { StopWatchText } from './StopWatchDigits';
 import { StopWatchDialState, type Dependencies } from './stopWatchTicks';
-
-export { Hundreds, MinutesAndSeconds, StopWatchText } from './StopWatchDigits';
-export { Dependencies, ElapsedTime, StopWatchDialState } from './stopWatchTicks';
 
 // A black disc (the axis line as thick as the radius) ringed by a full range pointer.
 const axis: RadialGaugeAxis = {

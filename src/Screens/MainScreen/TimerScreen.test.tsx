@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StopWatchTimer } from '../../countdown/StopWatchTimer';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { countdownEngine, resetCountdownServiceForTest } from './countdownService';
 import { globals, resetGlobalsForTest } from './globals';
 import { TimerScreen } from './TimerScreen';
 
@@ -10,6 +11,7 @@ let lines: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   resetGlobalsForTest();
+  resetCountdownServiceForTest();
   fake = installFakePlatform();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -141,7 +143,7 @@ describe('one countdown', () => {
     await openTab();
     const from = lines.length;
     const frames = vi.spyOn(window, 'requestAnimationFrame');
-    const engine = globals._stopWatchTimer;
+    const engine = countdownEngine();
     await act(async () => {
       for (let i = 0; i < 50; i++) engine.setPresetTime(1);
       await Promise.resolve();
@@ -181,7 +183,7 @@ describe('a tab state that has ended', () => {
     view.unmount();
     lines.length = 0;
     const frames = vi.spyOn(window, 'requestAnimationFrame');
-    globals._stopWatchTimer.setPresetTime(1_000);
+    countdownEngine().setPresetTime(1_000);
     await run();
     expect(lines).toEqual([]);
     expect(frames).not.toHaveBeenCalled();
@@ -196,7 +198,7 @@ describe('coming back to the tab', () => {
     await run(1_000);
     fireEvent.click(button('Pause'));
     await run();
-    const paused = globals._stopWatchTimer.rawTime.value;
+    const paused = countdownEngine().rawTime.value;
     expect(paused).toBeGreaterThan(1_000);
     expect(paused).toBeLessThan(2_100);
     first.unmount();

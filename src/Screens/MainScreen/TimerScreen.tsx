@@ -11,12 +11,12 @@ import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
 import { useTextRedraw } from '../../toolkit/useTextRedraw';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
-import { hasStartedSinceReset, pauseCountdown, resetCountdown, startCountdown } from './countdownEnd';
+import { countdownEngine, pauseCountdown, resetCountdown, startCountdown } from './countdownService';
 import { globals } from './globals';
+import { argbToCss } from '../../toolkit/colors';
 import {
   _floatingButtonPrimaryColor,
   _floatingButtonSecondaryColor,
-  argbToCss,
   tabPageStyle,
   trackBackgroundColor,
   trackForegroundColor,
@@ -38,7 +38,7 @@ const arcColor = argbToCss(trackForegroundColor);
  * engine and reads the vibration ability and both switches. Returns the end of the state.
  */
 export function timerInit(redraw: Redraw): () => void {
-  const engine = globals._stopWatchTimer;
+  const engine = countdownEngine();
   const state = { alive: true };
 
   const subscriptions = [
@@ -60,7 +60,7 @@ export function timerInit(redraw: Redraw): () => void {
   ];
 
   // A started engine's replayed raw time is already its real time left; the preset would lie.
-  if (!hasStartedSinceReset(engine)) engine.setPresetTime(0);
+  if (!engine.hasStartedSinceReset) engine.setPresetTime(0);
 
   // A switch toggled in the drawer during the reads below is newer than what they return.
   const vibrationBefore = globals.isVibrationOn;
@@ -89,7 +89,7 @@ export function timerInit(redraw: Redraw): () => void {
 
 /** The centre text: follows the raw time on its own, at most one rewrite a frame. */
 const TimeLeft = memo(function TimeLeft(): ReactNode {
-  const engine = globals._stopWatchTimer;
+  const engine = countdownEngine();
   const latest = useRef(engine.rawTime.value);
   const { ref, redraw } = useTextRedraw<HTMLSpanElement>(() => StopWatchTimer.getDisplayTime(latest.current));
 
@@ -192,7 +192,7 @@ export function TimerScreen(): ReactNode {
   const [pickerOpen, setPickerOpen] = useState(false);
   const setTimerSlot = useRef<HTMLDivElement>(null);
 
-  const engine = globals._stopWatchTimer;
+  const engine = countdownEngine();
   const running = engine.isRunning;
 
   // While a countdown runs only the ring moves, so the raw time's redraw moves the ring's arc
@@ -202,8 +202,7 @@ export function TimerScreen(): ReactNode {
   built.current = { running, preset: globals.presetMilliseconds };
   const rawTimeRedraw = useRedraw(() => {
     const b = built.current;
-    if (globals._stopWatchTimer.isRunning !== b.running || globals.presetMilliseconds !== b.preset)
-      return false;
+    if (countdownEngine().isRunning !== b.running || globals.presetMilliseconds !== b.preset) return false;
     return gauge.current?.setPointerValue(globals.remainingMilliseconds) ?? false;
   });
 
@@ -213,9 +212,8 @@ export function TimerScreen(): ReactNode {
   // Stable handlers, so the memoised buttons and picker skip the rebuilds the countdown asks for.
   const rightButtonPressed = useCallback(() => {
     redraw(() => {
-      const engine = globals._stopWatchTimer;
-      if (engine.isRunning) pauseCountdown(engine);
-      else startCountdown(engine);
+      if (countdownEngine().isRunning) pauseCountdown();
+      else startCountdown();
     });
   }, [redraw]);
 
@@ -228,10 +226,10 @@ export function TimerScreen(): ReactNode {
 
   const confirm = useCallback(
     (hours: number, minutes: number, seconds: number) => {
-      const engine = globals._stopWatchTimer;
+      const engine = countdownEngine();
       console.log(`[${hours}, ${minutes}, ${seconds}]`);
       // The engine takes the reset after this handler, so the new preset is in place by then.
-      resetCountdown(engine);
+      resetCountdown();
       redraw(() => {
         engine.clearPresetTime();
         engine.setPresetHoursTime(hours);

@@ -1,6 +1,6 @@
 import Fab from '@mui/material/Fab';
 import type { ReactElement, ReactNode } from 'react';
-import { argbToCss } from './palette';
+import { argbToCss } from '../../toolkit/colors';
 
 /**
  * A round button of the regular floating size: a filled circle of `color` with the icon

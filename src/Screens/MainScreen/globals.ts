@@ -1,15 +1,12 @@
 import { Controller } from '../../controller';
-import { StopWatchTimer } from '../../countdown/StopWatchTimer';
 import type { LapTime } from '../../Helpers/LapTimeObj';
 import type { InterstitialAd } from '../../platform';
 import { registry } from '../../toolkit/observable';
 import { ScrollController } from '../../toolkit/ScrollController';
 import { Stopwatch } from '../../toolkit/Stopwatch';
 import type { TabController } from '../../toolkit/TabController';
-import { countdownEndHandler } from './countdownEnd';
 
 let tabController: TabController | undefined;
-let engine: StopWatchTimer | undefined;
 let appController: Controller | undefined;
 let laps: LapTime[] | undefined;
 let lapScroll: ScrollController | undefined;
@@ -28,8 +25,9 @@ function initialValues() {
 }
 
 /**
- * The app-wide state. Globals marked "on first use" are made by their getter the first
- * time anything reads them, once, and never made again.
+ * The app-wide state, values only; the countdown engine is kept by `countdownService`. Globals
+ * marked "on first use" are made by their getter the first time anything reads them, once, and
+ * never made again.
  */
 export const globals = {
   get _tabController(): TabController {
@@ -38,12 +36,6 @@ export const globals = {
   },
   set _tabController(value: TabController) {
     tabController = value;
-  },
-
-  /** On first use: the one countdown engine. */
-  get _stopWatchTimer(): StopWatchTimer {
-    engine ??= new StopWatchTimer(countdownEndHandler);
-    return engine;
   },
 
   /** On first use: the registered `Controller`. */
@@ -73,15 +65,9 @@ export const globals = {
   ...initialValues(),
 };
 
-/** Whether the engine has been made; reading `_stopWatchTimer` would make it. */
-export function engineExists(): boolean {
-  return engine !== undefined;
-}
-
 /** For tests only: forgets every global, as a fresh start of the app would. */
 export function resetGlobalsForTest(): void {
   tabController = undefined;
-  engine = undefined;
   appController = undefined;
   laps = undefined;
   lapScroll = undefined;

@@ -1,10 +1,13 @@
 import { fireEvent, render } from '@testing-library/react';
 import { TabController } from '../../toolkit/TabController';
 import {
+  accessibleName,
   findTabButton,
   focusKindOf,
+  lapOrReset,
   modalOpenIn,
   shortcutFor,
+  startOrPause,
   useKeyboardShortcuts,
   type FocusKind,
   type ShortcutButton,
@@ -21,27 +24,24 @@ const plain: ShortcutKey = {
 };
 
 describe('shortcutFor', () => {
-  const cases: [string, Partial<ShortcutKey>, FocusKind, number, boolean, ShortcutButton | null][] = [
-    ['Space on the stopwatch', { key: ' ' }, 'none', 0, false, 'right'],
-    ['Space on the timer', { key: ' ' }, 'none', 1, false, 'right'],
-    ['old Spacebar name', { key: 'Spacebar' }, 'none', 0, false, 'right'],
-    ['L on the stopwatch', { key: 'l' }, 'none', 0, false, 'left'],
-    ['L with Caps Lock', { key: 'L' }, 'none', 0, false, 'left'],
-    ['L on the timer', { key: 'l' }, 'none', 1, false, null],
-    ['a tab that does not exist', { key: ' ' }, 'none', 2, false, null],
-    ['another key', { key: 'Enter' }, 'none', 0, false, null],
-    ['a held key repeating', { key: ' ', repeat: true }, 'none', 0, false, null],
-    ['while composing text', { key: 'l', isComposing: true }, 'none', 0, false, null],
-    ['Shift+L', { key: 'L', shiftKey: true }, 'none', 0, false, null],
-    ['Ctrl+L', { key: 'l', ctrlKey: true }, 'none', 0, false, null],
-    ['Alt+Space', { key: ' ', altKey: true }, 'none', 0, false, null],
-    ['Meta+L', { key: 'l', metaKey: true }, 'none', 0, false, null],
-    ['a text field focused', { key: 'l' }, 'text', 0, false, null],
-    ['a button focused', { key: ' ' }, 'control', 0, false, null],
-    ['a dialog or the drawer open', { key: ' ' }, 'none', 0, true, null],
+  const cases: [string, Partial<ShortcutKey>, FocusKind, boolean, ShortcutButton | null][] = [
+    ['Space', { key: ' ' }, 'none', false, startOrPause],
+    ['old Spacebar name', { key: 'Spacebar' }, 'none', false, startOrPause],
+    ['L', { key: 'l' }, 'none', false, lapOrReset],
+    ['L with Caps Lock', { key: 'L' }, 'none', false, lapOrReset],
+    ['another key', { key: 'Enter' }, 'none', false, null],
+    ['a held key repeating', { key: ' ', repeat: true }, 'none', false, null],
+    ['while composing text', { key: 'l', isComposing: true }, 'none', false, null],
+    ['Shift+L', { key: 'L', shiftKey: true }, 'none', false, null],
+    ['Ctrl+L', { key: 'l', ctrlKey: true }, 'none', false, null],
+    ['Alt+Space', { key: ' ', altKey: true }, 'none', false, null],
+    ['Meta+L', { key: 'l', metaKey: true }, 'none', false, null],
+    ['a text field focused', { key: 'l' }, 'text', false, null],
+    ['a button focused', { key: ' ' }, 'control', false, null],
+    ['a dialog or the drawer open', { key: ' ' }, 'none', true, null],
   ];
-  it.each(cases)('%s', (_name, key, focus, tab, modal, expected) => {
-    expect(shortcutFor({ ...plain, ...key }, focus, tab, modal)).toBe(expected);
+  it.each(cases)('%s', (_name, key, focus, modal, expected) => {
+    expect(shortcutFor({ ...plain, ...key }, focus, modal)).toBe(expected);
   });
 });
 
@@ -110,25 +110,61 @@ describe('findTabButton', () => {
     </div>`;
 
   it.each([
-    ['StopWatch', 0, 'left', 'Reset'],
-    ['StopWatch', 0, 'right', 'Start'],
-    ['Timer', 1, 'right', 'Pause'],
-  ] as const)('%s %s: %s is %s', (label, tab, which, name) => {
+    ['StopWatch', 'L', lapOrReset, 'Reset'],
+    ['StopWatch', 'Space', startOrPause, 'Start'],
+    ['Timer', 'Space', startOrPause, 'Pause'],
+  ] as const)('%s, %s: %s is pressed', (label, _key, names, name) => {
     document.body.innerHTML = panels();
-    expect(findTabButton(document, label, tab, which)?.getAttribute('aria-label')).toBe(name);
+    expect(findTabButton(document, label, names)?.getAttribute('aria-label')).toBe(name);
+  });
+
+  it('finds nothing for L on the timer, which has no lap or reset button', () => {
+    document.body.innerHTML = panels();
+    expect(findTabButton(document, 'Timer', lapOrReset)).toBeNull();
+  });
+
+  it('finds a button by its text when it has no label, and skips buttons of other names', () => {
+    document.body.innerHTML = `
+      <div role="tabpanel" aria-labelledby="t"><span id="t">StopWatch</span>
+        <button aria-label="Resetting">x</button><button> Lap </button>
+      </div>`;
+    expect(findTabButton(document, 'StopWatch', lapOrReset)?.textContent).toBe(' Lap ');
   });
 
   it('finds nothing under a page pushed over the main screen', () => {
     document.body.innerHTML = `<div inert>${panels()}</div>`;
-    expect(findTabButton(document, 'StopWatch', 0, 'right')).toBeNull();
+    expect(findTabButton(document, 'StopWatch', startOrPause)).toBeNull();
     document.body.innerHTML = `<div aria-hidden="true">${panels()}</div>`;
-    expect(findTabButton(document, 'StopWatch', 0, 'right')).toBeNull();
+    expect(findTabButton(document, 'StopWatch', startOrPause)).toBeNull();
   });
 
-  it('finds nothing for a tab that is not mounted', () => {
+  it('finds nothing for a tab that is not mounted, or that does not exist', () => {
     document.body.innerHTML = panels();
     document.querySelector('[aria-label="Timer"]')?.remove();
-    expect(findTabButton(document, 'Timer', 1, 'right')).toBeNull();
+    expect(findTabButton(document, 'Timer', startOrPause)).toBeNull();
+    expect(findTabButton(document, 'Laps', startOrPause)).toBeNull();
+  });
+
+  it('finds nothing for a disabled button', () => {
+    document.body.innerHTML = panels().replace('aria-label="Start"', 'aria-label="Start" disabled');
+    expect(findTabButton(document, 'StopWatch', startOrPause)).toBeNull();
+  });
+});
+
+describe('accessibleName', () => {
+  it.each([
+    ['a label', '<button aria-label=" Pause ">x</button>', 'Pause'],
+    [
+      'labelling elements',
+      '<span id="a">Set</span><span id="b">timer</span><button aria-labelledby="a b">x</button>',
+      'Set timer',
+    ],
+    ['its text', '<button>\n  Lap\n</button>', 'Lap'],
+  ])('is read from %s', (_name, html, expected) => {
+    document.body.innerHTML = html;
+    const button = document.querySelector('button');
+    expect(button && accessibleName(button)).toBe(expected);
+    document.body.innerHTML = '';
   });
 });
 

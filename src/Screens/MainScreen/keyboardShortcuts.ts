@@ -4,8 +4,14 @@ import type { TabController } from '../../toolkit/TabController';
 /** What holds the keyboard focus, as far as the shortcuts care. */
 export type FocusKind = 'none' | 'text' | 'control';
 
-/** The round buttons of a tab, as the user sees them: left and right. */
-export type ShortcutButton = 'left' | 'right';
+/**
+ * A shortcut presses the button that goes by one of these accessible names in the tab in view:
+ * a round button in either of its states.
+ */
+export type ShortcutButton = readonly string[];
+
+export const startOrPause: ShortcutButton = ['Start', 'Pause'];
+export const lapOrReset: ShortcutButton = ['Lap', 'Reset'];
 
 export interface ShortcutKey {
   key: string;
@@ -17,29 +23,19 @@ export interface ShortcutKey {
   isComposing?: boolean;
 }
 
-export const stopWatchTab = 0;
-export const timerTab = 1;
-
 /**
  * The button a key press stands for, or null when the key is left to the page. Space is the
- * right button of either tab and L the stopwatch's left one, but only while nothing else could
- * want the key: no control or text field focused, no dialog or drawer open, a fresh press
- * without modifiers.
+ * start/pause button of either tab and L the stopwatch's lap/reset one, but only while nothing
+ * else could want the key: no control or text field focused, no dialog or drawer open, a fresh
+ * press without modifiers.
  */
-export function shortcutFor(
-  event: ShortcutKey,
-  focus: FocusKind,
-  tabIndex: number,
-  modalOpen: boolean,
-): ShortcutButton | null {
+export function shortcutFor(event: ShortcutKey, focus: FocusKind, modalOpen: boolean): ShortcutButton | null {
   if (focus !== 'none' || modalOpen) return null;
   if (event.repeat || event.isComposing) return null;
   if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return null;
-  if (event.key === ' ' || event.key === 'Spacebar') {
-    return tabIndex === stopWatchTab || tabIndex === timerTab ? 'right' : null;
-  }
+  if (event.key === ' ' || event.key === 'Spacebar') return startOrPause;
   // Caps Lock gives "L" without Shift.
-  if (event.key === 'l' || event.key === 'L') return tabIndex === stopWatchTab ? 'left' : null;
+  if (event.key === 'l' || event.key === 'L') return lapOrReset;
   return null;
 }
 
@@ -120,28 +116,31 @@ export function modalOpenIn(doc: Document): boolean {
   return false;
 }
 
-/** The names a tab's buttons go by, in either of their states. */
-export const buttonNames: Partial<Record<number, Readonly<Record<ShortcutButton, readonly string[]>>>> = {
-  [stopWatchTab]: { left: ['Lap', 'Reset'], right: ['Start', 'Pause'] },
-  [timerTab]: { left: ['Set timer'], right: ['Start', 'Pause'] },
-};
+/** The accessible name as a screen reader computes it for a button: its label, else its text. */
+export function accessibleName(element: Element): string {
+  const label = element.getAttribute('aria-label');
+  if (label !== null) return label.trim();
+  const labelledBy = element.getAttribute('aria-labelledby');
+  if (labelledBy !== null) {
+    const doc = element.ownerDocument;
+    return labelledBy
+      .split(/\s+/)
+      .map((id) => doc.getElementById(id)?.textContent ?? '')
+      .join(' ')
+      .trim();
+  }
+  return element.textContent.replace(/\s+/g, ' ').trim();
+}
 
-/** The tab's button, or null when it is not there to be pressed (covered, hidden, mid-change). */
-export function findTabButton(
-  doc: Document,
-  tabLabel: string,
-  tabIndex: number,
-  which: ShortcutButton,
-): HTMLButtonElement | null {
-  const names = buttonNames[tabIndex]?.[which] ?? [];
-  const panels = doc.querySelectorAll('[role="tabpanel"]');
-  for (const panel of panels) {
-    if (panel.getAttribute('aria-label') !== tabLabel) continue;
-    for (const button of panel.querySelectorAll('button')) {
-      if (!names.includes(button.getAttribute('aria-label') ?? '')) continue;
+/** The tab's button by that name, or null when it is not there to be pressed (covered, hidden, mid-change). */
+export function findTabButton(doc: Document, tabLabel: string, names: ShortcutButton): HTMLElement | null {
+  for (const panel of doc.querySelectorAll('[role="tabpanel"]')) {
+    if (accessibleName(panel) !== tabLabel) continue;
+    for (const button of panel.querySelectorAll<HTMLElement>('button, [role="button"]')) {
+      if (!names.includes(accessibleName(button))) continue;
       // A page pushed over the main screen leaves it inert.
       if (button.closest('[inert], [aria-hidden="true"]')) return null;
-      if (button.disabled || !isShown(button)) return null;
+      if (button.matches(':disabled, [aria-disabled="true"]') || !isShown(button)) return null;
       return button;
     }
   }
@@ -149,17 +148,17 @@ export function findTabButton(
 }
 
 /**
- * Space and L on a computer: they click the tab's own buttons, so the same handlers run as for
- * a tap.
+ * Space and L on a computer: they click the tab's own buttons, found by their names, so the same
+ * handlers run as for a tap.
  */
 export function useKeyboardShortcuts(tabs: TabController, tabLabels: readonly string[]): void {
   useEffect(() => {
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.defaultPrevented) return;
       const doc = document;
-      const which = shortcutFor(e, focusKindOf(doc.activeElement), tabs.index, modalOpenIn(doc));
-      if (!which) return;
-      const button = findTabButton(doc, tabLabels[tabs.index] ?? '', tabs.index, which);
+      const names = shortcutFor(e, focusKindOf(doc.activeElement), modalOpenIn(doc));
+      if (!names) return;
+      const button = findTabButton(doc, tabLabels[tabs.index] ?? '', names);
       if (!button) return;
       // Space would scroll the page as well.
       e.preventDefault();

@@ -1,14 +1,5 @@
-/** A colour keeps its red, green and blue and takes alpha round(255 × opacity), halves away from zero. */
-export function withOpacity(argb: number, opacity: number): number {
-  const raw = 255 * opacity;
-  const alpha = Math.sign(raw) * Math.round(Math.abs(raw));
-  return ((Math.min(255, Math.max(0, alpha)) << 24) | (argb & 0x00ffffff)) >>> 0;
-}
-
 import type { CSSProperties } from 'react';
-import { argbToCss } from '../../toolkit/gaugeGeometry';
-
-export { argbToCss };
+import { argbToCss, withOpacity } from '../../toolkit/colors';
 
 export const _tabBarIndecatorColor = 0xfff8ff00;
 export const _floatingButtonPrimaryColor = 0xffff9900;

@@ -7,8 +7,8 @@ import {
   minutesAndSecondsText,
   StopWatchDialState,
   type ElapsedTime,
-  type PeriodicScheduler,
 } from './stopWatchTicks';
+import type { IntervalScheduler } from '../../base/scheduler';
 
 const rowText = (e: ElapsedTime) => minutesAndSecondsText(e.minutes, e.seconds) + hundredsText(e.hundreds);
 
@@ -38,7 +38,7 @@ describe('digits of an elapsed time', () => {
 function handScheduler() {
   const timers = new Map<number, { fn: () => void; ms: number }>();
   let next = 1;
-  const scheduler: PeriodicScheduler = {
+  const scheduler: IntervalScheduler = {
     setInterval: (fn, ms) => {
       timers.set(next, { fn, ms });
       return next++;

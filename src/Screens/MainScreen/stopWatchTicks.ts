@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { globalScheduler, type IntervalScheduler } from '../../base/scheduler';
 import type { Stopwatch } from '../../toolkit/Stopwatch';
 
 /** One tick value: totals counted from zero elapsed time, not clock fields. */
@@ -55,18 +56,6 @@ export function hundredsText(hundreds: number): string {
   return two(hundreds % 100);
 }
 
-export interface PeriodicScheduler {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const globalScheduler: PeriodicScheduler = {
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => {
-    globalThis.clearInterval(h as ReturnType<typeof setInterval>);
-  },
-};
-
 /** The dial's state: it polls the counter and hands each new reading to the tick handlers. */
 export class StopWatchDialState {
   private timer: unknown = null;
@@ -74,7 +63,7 @@ export class StopWatchDialState {
 
   constructor(
     readonly dependencies: Dependencies,
-    private readonly scheduler: PeriodicScheduler = globalScheduler,
+    private readonly scheduler: IntervalScheduler = globalScheduler,
   ) {}
 
   start(): void {

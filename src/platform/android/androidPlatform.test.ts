@@ -28,16 +28,21 @@ vi.mock('@capacitor/app', () => ({ App: app }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: notifications }));
 vi.mock('../admob', () => ({ createAdMobAdService: () => adService }));
 
-const { installAndroidPlatform, currentCountdown } = await import('./androidPlatform');
+const { installAndroidPlatform } = await import('./androidPlatform');
 const { platform, webPlatform, installPlatform, consumeBackgroundAlert, countdownStarted } = await import('../index');
 const { installBackgroundAlert } = await import('../backgroundAlert');
-const { engineExists, globals, resetGlobalsForTest } = await import('../../Screens/MainScreen/globals');
-const { StopWatchExecute } = await import('../../countdown/StopWatchTimer');
+const { StopWatchExecute, StopWatchTimer } = await import('../../countdown/StopWatchTimer');
 const { androidHaptics } = await import('./haptics');
 const { androidUrlOpener } = await import('./urlOpener');
 const { androidSystemBars } = await import('./systemBars');
 const { androidShare } = await import('./share');
 const { androidSound } = await import('./sound');
+
+type Engine = InstanceType<typeof StopWatchTimer>;
+let engine: Engine;
+
+/** What the timer's start hands the background alert. */
+const snapshotOf = (e: Engine) => () => ({ isRunning: e.isRunning, remainingMs: e.rawTime.value });
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -47,12 +52,11 @@ beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2030, 0, 1) });
   listeners.clear();
   for (const mock of [...Object.values(app), ...Object.values(notifications)]) mock.mockClear();
-  resetGlobalsForTest();
+  engine = new StopWatchTimer(() => undefined);
 });
 
 afterEach(() => {
-  if (engineExists()) void globals._stopWatchTimer.dispose();
-  resetGlobalsForTest();
+  void engine.dispose();
   installBackgroundAlert(null);
   installPlatform(webPlatform());
   vi.useRealTimers();
@@ -73,9 +77,8 @@ describe('installAndroidPlatform', () => {
   it('schedules the end notification when the app leaves a running countdown, and withdraws it on return', async () => {
     installAndroidPlatform();
     await flush();
-    const engine = globals._stopWatchTimer;
     engine.setPresetTime(90_000);
-    countdownStarted();
+    countdownStarted(snapshotOf(engine));
     engine.onExecute.add(StopWatchExecute.start);
     await flush();
     vi.advanceTimersByTime(30_000);
@@ -102,8 +105,8 @@ describe('installAndroidPlatform', () => {
   it('skips the in-app alert once when the countdown ended while the app was away', async () => {
     installAndroidPlatform();
     await flush();
-    const engine = globals._stopWatchTimer;
     engine.setPresetTime(10_000);
+    countdownStarted(snapshotOf(engine));
     engine.onExecute.add(StopWatchExecute.start);
     await flush();
     vi.advanceTimersByTime(1);
@@ -117,9 +120,12 @@ describe('installAndroidPlatform', () => {
     expect(consumeBackgroundAlert()).toBe(false);
   });
 
-  it('does not make the engine to look at it', () => {
-    expect(currentCountdown()).toBeNull();
-    expect(engineExists()).toBe(false);
+  it('schedules nothing when the app leaves before any countdown was started', async () => {
+    installAndroidPlatform();
+    await flush();
+    listeners.get('appStateChange')?.({ isActive: false } as never);
+    await flush();
+    expect(notifications.schedule).not.toHaveBeenCalled();
   });
 
   it.each<[string, boolean, string]>([

@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
-import { engineExists, globals } from '../../Screens/MainScreen/globals';
 import { createAdMobAdService } from '../admob';
-import { createBackgroundAlert, installBackgroundAlert, type CountdownSnapshot } from '../backgroundAlert';
+import { createBackgroundAlert, installBackgroundAlert, startedCountdownState } from '../backgroundAlert';
 import { consoleDevLog } from '../devLog';
 import { installPlatform, type Platform } from '../index';
 import { capacitorPreferences, createCachedPreferences } from '../preferences';
@@ -26,20 +25,13 @@ export function createAndroidPlatform(): Platform {
   };
 }
 
-/** Reading `_stopWatchTimer` would make the engine, so a countdown that never existed reads as none. */
-export function currentCountdown(): CountdownSnapshot | null {
-  if (!engineExists()) return null;
-  const engine = globals._stopWatchTimer;
-  return { isRunning: engine.isRunning, remainingMs: engine.rawTime.value };
-}
-
 /** Installs the Android facilities and listens to the app's lifecycle and the back button. */
 export function installAndroidPlatform(): void {
   installPlatform(createAndroidPlatform());
 
   const alert = createBackgroundAlert({
     notifications: createEndNotifications(),
-    countdown: currentCountdown,
+    countdown: startedCountdownState,
   });
   installBackgroundAlert(alert);
 
@@ -49,7 +41,7 @@ export function installAndroidPlatform(): void {
       alert.appStateChanged(isActive);
     }),
     App.addListener('backButton', (event) => {
-      handleBackButton(event, { document, history: window.history, leaveApp: leave });
+      handleBackButton(event, { history: window.history, leaveApp: leave });
     }),
   ]).catch((e: unknown) => {
     consoleDevLog.log(`App listeners unavailable: ${String(e)}`);

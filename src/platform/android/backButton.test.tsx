@@ -3,7 +3,8 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { decideBack, handleBackButton, openModals, type BackAction, type BackEnvironment } from './backButton';
+import { hasOpenSurface, useCloser } from '../../toolkit/closers';
+import { decideBack, handleBackButton, type BackAction, type BackEnvironment } from './backButton';
 
 describe('decideBack', () => {
   it.each<[boolean, boolean, BackAction]>([
@@ -16,10 +17,19 @@ describe('decideBack', () => {
   });
 });
 
-/** The main screen's drawer (kept mounted when closed, as a swipeable drawer is) and a dialog. */
+/**
+ * The main screen's drawer (kept mounted when closed, as a swipeable drawer is) and a dialog,
+ * each registering its closer while open, as the app's surfaces do.
+ */
 function Screen({ drawer = false, dialog = false }: { drawer?: boolean; dialog?: boolean }) {
   const [drawerOpen, setDrawerOpen] = useState(drawer);
   const [dialogOpen, setDialogOpen] = useState(dialog);
+  useCloser(drawerOpen, () => {
+    setDrawerOpen(false);
+  });
+  useCloser(dialogOpen, () => {
+    setDialogOpen(false);
+  });
   return (
     <>
       <output aria-label="state">{`drawer ${drawerOpen ? 'open' : 'closed'}, dialog ${dialogOpen ? 'open' : 'closed'}`}</output>
@@ -51,7 +61,7 @@ function Screen({ drawer = false, dialog = false }: { drawer?: boolean; dialog?:
 function environment(): BackEnvironment & { back: ReturnType<typeof vi.fn>; leave: ReturnType<typeof vi.fn> } {
   const back = vi.fn();
   const leave = vi.fn(() => Promise.resolve());
-  return { document, history: { back }, leaveApp: leave, back, leave };
+  return { history: { back }, leaveApp: leave, back, leave };
 }
 
 const stateText = () => screen.getByRole('status', { name: 'state', hidden: true }).textContent;
@@ -66,7 +76,7 @@ describe('the back button', () => {
     expect(stateText()).toBe('drawer closed, dialog closed');
     // The closed drawer stays in the page, hidden; it no longer counts as open.
     await waitFor(() => {
-      expect(openModals(document)).toHaveLength(0);
+      expect(hasOpenSurface()).toBe(false);
     });
     act(() => {
       expect(handleBackButton({ canGoBack: false }, env)).toBe('leaveApp');

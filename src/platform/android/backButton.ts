@@ -1,11 +1,12 @@
-import { fireAndForget } from '../../toolkit/fireAndForget';
+import { fireAndForget } from '../../base/fireAndForget';
+import { closeTopmost, hasOpenSurface } from '../../toolkit/closers';
 
 export type BackAction = 'closeModal' | 'goBack' | 'leaveApp';
 
 export interface BackState {
-  /** A drawer, dialog or other modal is open. */
+  /** A drawer, dialog, ad or pushed page is open and has registered its closer. */
   modalOpen: boolean;
-  /** A pushed page owns a history entry (the web view can go back). */
+  /** The web view has a history entry of its own to go back to. */
   canGoBack: boolean;
 }
 
@@ -16,30 +17,20 @@ export function decideBack(state: BackState): BackAction {
   return 'leaveApp';
 }
 
-/** Open MUI modals; a closed drawer that stays mounted carries the hidden class. */
-export function openModals(doc: Document): HTMLElement[] {
-  return Array.from(doc.querySelectorAll<HTMLElement>('.MuiModal-root:not(.MuiModal-hidden)'));
-}
-
 export interface BackEnvironment {
-  document: Document;
   history: Pick<History, 'back'>;
   /** Sends the app to the background. */
   leaveApp(): Promise<void>;
 }
 
 export function handleBackButton(event: { canGoBack: boolean }, env: BackEnvironment): BackAction {
-  const modals = openModals(env.document);
-  const action = decideBack({ modalOpen: modals.length > 0, canGoBack: event.canGoBack });
+  const action = decideBack({ modalOpen: hasOpenSurface(), canGoBack: event.canGoBack });
   switch (action) {
     case 'closeModal':
-      // Each modal checks that it is the topmost before it closes on Escape, so only that one closes.
-      for (const modal of modals) {
-        modal.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
-      }
+      // Only the topmost surface closes, the way its own close control would close it.
+      closeTopmost();
       break;
     case 'goBack':
-      // The route stack pops the page on the popstate that follows.
       env.history.back();
       break;
     case 'leaveApp':

@@ -1,0 +1,134 @@
+/**
+ * The countdown as one app service: the one engine, its end handler and the interstitial load
+ * that follows an end. The screens drive the countdown only through these functions.
+ */
+import { fireAndForget } from '../../base/fireAndForget';
+import { StopWatchExecute, StopWatchTimer } from '../../countdown/StopWatchTimer';
+import { AdHelper } from '../../Helpers/AdHelper';
+import {
+  consumeBackgroundAlert,
+  countdownStarted,
+  countdownStopped,
+  platform,
+  type InterstitialAd,
+} from '../../platform';
+import type { Redraw } from '../../toolkit/useRedraw';
+import { globals } from './globals';
+
+let _stopWatchTimer: StopWatchTimer | undefined;
+// The next end call is this countdown running out, so it deserves the alert.
+let alertDue = false;
+
+/** On first use: the one countdown engine, whose end callback is `countdownEndHandler`. */
+export function countdownEngine(): StopWatchTimer {
+  _stopWatchTimer ??= new StopWatchTimer(countdownEndHandler);
+  return _stopWatchTimer;
+}
+
+/** Disposes the engine if it was ever made, and keeps referring to it; only when the app is taken down. */
+export function disposeCountdownEngine(): Promise<void> {
+  return _stopWatchTimer?.dispose() ?? Promise.resolve();
+}
+
+/** Sends `start`; the end that follows is a countdown running out. */
+export function startCountdown(): void {
+  const engine = countdownEngine();
+  alertDue = true;
+  // Read when the app leaves for the background, to schedule the end's notification.
+  countdownStarted(() => ({ isRunning: engine.isRunning, remainingMs: engine.rawTime.value }));
+  engine.onExecute.add(StopWatchExecute.start);
+}
+
+/** Sends `stop`; a paused countdown needs no notification for its end. */
+export function pauseCountdown(): void {
+  countdownStopped();
+  countdownEngine().onExecute.add(StopWatchExecute.stop);
+}
+
+/** Sends `reset`; the end call a reset makes for a started countdown is no running out. */
+export function resetCountdown(): void {
+  alertDue = false;
+  countdownStopped();
+  countdownEngine().onExecute.add(StopWatchExecute.reset);
+}
+
+/**
+ * The engine's end callback. The alert reads the switches as they stand now: the main screen
+ * assigns `isVibrationOn` / `isSoundOn` the moment they are toggled in the drawer.
+ */
+export function countdownEndHandler(): void {
+  const due = alertDue;
+  alertDue = false;
+  // A notification that already alerted while the app was away is not repeated in the app.
+  if (due && !consumeBackgroundAlert()) {
+    if (globals.canVibrate && globals.isVibrationOn) {
+      fireAndForget(() => platform().haptics.impactHeavy());
+    }
+    if (globals.isSoundOn) {
+      fireAndForget(() => platform().sound.play());
+    }
+  }
+  loadInterstitialAd();
+}
+
+function setDismissed(): void {
+  globals.controller.interstitialDismissed.value = true;
+}
+
+/** Starts one load; `afterDismiss` runs once the shown ad has been closed and disposed. */
+function startLoad(afterDismiss: () => void): void {
+  const adUnitId = AdHelper.interstitialAdUnitId;
+  // A service that refuses the request outright is as quiet as one that fails to fill it.
+  fireAndForget(() =>
+    platform().ads.loadInterstitial({
+      adUnitId,
+      request: {},
+      adLoadCallback: {
+        onAdLoaded(ad) {
+          globals.interstitialAd = ad;
+          ad.fullScreenContentCallback = {
+            onAdDismissedFullScreenContent(dismissed: InterstitialAd) {
+              // A disposed ad must not be shown again by a reset before the next load.
+              if (globals.interstitialAd === dismissed) globals.interstitialAd = null;
+              fireAndForget(() => dismissed.dispose());
+              afterDismiss();
+            },
+          };
+        },
+        onAdFailedToLoad(error) {
+          platform().devLog.log(`Failed to load an interstitial ad: ${error.message}`);
+        },
+      },
+    }),
+  );
+}
+
+/** Asks the ad service for a new interstitial; it is shown only at the next stopwatch reset. */
+export function loadInterstitialAd(): void {
+  startLoad(setDismissed);
+}
+
+/**
+ * The stopwatch tab's loader: like `loadInterstitialAd`, but its dismissal handler sets the
+ * flag inside a redraw of the tab state that loaded it, while that state is alive.
+ */
+export function loadInterstitialAdForTab(redraw: Redraw, isAlive: () => boolean): void {
+  startLoad(() => {
+    if (isAlive()) redraw(setDismissed);
+    else setDismissed();
+  });
+}
+
+/** Shows the held interstitial, if there is one that has not been dismissed. */
+export function showHeldInterstitial(): void {
+  const ad = globals.interstitialAd;
+  if (!ad) return;
+  // Showing is not waited for and its outcome is never read.
+  fireAndForget(() => ad.show());
+}
+
+/** For tests only: forgets the engine, as a fresh start of the app would. */
+export function resetCountdownServiceForTest(): void {
+  _stopWatchTimer = undefined;
+  alertDue = false;
+}

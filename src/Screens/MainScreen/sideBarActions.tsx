@@ -1,0 +1,27 @@
+import { vibrateKey, type SwitchKey } from '../../Utils/switches';
+import type { Navigator } from '../../toolkit/routes';
+import { globals } from './globals';
+
+// Its own chunk: the first screen does not carry the About page.
+const loadDeveloperScreen = () => import('../DeveloperScreen');
+
+/** The countdown's end alert follows a switch from the moment it is turned, not from its next read. */
+export function followSwitch(key: SwitchKey, value: boolean): void {
+  if (key === vibrateKey) globals.isVibrationOn = value;
+  else globals.isSoundOn = value;
+}
+
+/** Pushes the About page once its chunk is at hand; a chunk that fails to load pushes nothing. */
+export function openAboutPage(navigator: Navigator): void {
+  loadDeveloperScreen().then(
+    ({ DeveloperScreen }) => {
+      navigator.push(() => <DeveloperScreen />);
+    },
+    () => undefined,
+  );
+}
+
+/** Fetching starts at the touch, so the page is usually at hand by the tap. */
+export function preloadAboutPage(): void {
+  loadDeveloperScreen().catch(() => undefined);
+}
