@@ -31,7 +31,9 @@ export function SplashScreen(): ReactNode {
     );
     // Fetched now, so it is at hand when the delay ends; its digit faces load with it.
     loadMainScreen().then(
-      () => {
+      ({ prepareMainScreen }) => {
+        // The saved timers are read meanwhile, so the hand-over waits for nothing.
+        void prepareMainScreen();
         if (!('fonts' in document)) return;
         for (const face of ["50px 'Bebas Neue'", 'bold 40px Helvetica']) {
           fireAndForget(() => document.fonts.load(face));
@@ -43,12 +45,13 @@ export function SplashScreen(): ReactNode {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const handOver = () => {
       loadMainScreen().then(
-        ({ MainScreen }) => {
-          // A splash that is gone (the app is closing) hands over nothing.
-          if (!alive.current) return;
-          markAppStarted();
-          navigator.replace(() => <MainScreen />, { durationMs: mainScreenFadeMs, curve: curves.linear });
-        },
+        ({ MainScreen, prepareMainScreen }) =>
+          prepareMainScreen().then(() => {
+            // A splash that is gone (the app is closing) hands over nothing.
+            if (!alive.current) return;
+            markAppStarted();
+            navigator.replace(() => <MainScreen />, { durationMs: mainScreenFadeMs, curve: curves.linear });
+          }),
         (error: unknown) => {
           // A file a deploy removed will never come: the page reloads once into the new version.
           // Any other failure (no network) is asked again rather than leaving the splash for good.

@@ -226,6 +226,11 @@ export class StopWatchTimer {
     return this._fetchEnded;
   }
 
+  /** The time left now, read from the wall clock while running; otherwise as last published. */
+  get timeLeft(): number {
+    return this.isRunning ? this._getCountDownTime(this._presetTime) : this._rawTime.value;
+  }
+
   /** The preset as the engine holds it, in ms. */
   get presetTime(): number {
     return this._presetTime;
@@ -242,8 +247,8 @@ export class StopWatchTimer {
     this._timer = undefined;
     const kept = Math.min(Math.max(left, 0), preset);
     this._presetTime = preset;
-    // Any non-zero start marks "started since the reset"; a running one counts from here.
-    this._startTime = this._now() || 1;
+    this._started = true;
+    this._startTime = this._now();
     this._stopTime = preset - kept;
     if (running && kept > 0) {
       this._timer = new _PeriodicTimer(this._scheduler, 1, () => {

@@ -14,7 +14,7 @@ import { TabController } from '../../toolkit/TabController';
 import { TabView } from '../../toolkit/TabView';
 import { useCloser } from '../../toolkit/closers';
 import { useNavigator } from '../../toolkit/routes';
-import { disposeCountdownEngine, loadInterstitialAd } from './countdownService';
+import { disposeCountdownEngine, loadInterstitialAd, restoreCountdown } from './countdownService';
 import { globals } from './globals';
 import { useKeyboardShortcuts } from './keyboardShortcuts';
 import { argbToCss } from '../../toolkit/colors';
@@ -22,6 +22,7 @@ import { _tabBarIndecatorColor, grey500 } from './palette';
 import { followSwitch, openAboutPage, preloadAboutPage } from './sideBarActions';
 import { StopWatchScreeen } from './StopWatchScreeen';
 import { TimerScreen } from './TimerScreen';
+import { readSavedTimers, restoreStopwatch } from './timerPersistence';
 
 const tabLabels = ['StopWatch', 'Timer'] as const;
 const pages = [() => <StopWatchScreeen />, () => <TimerScreen />] as const;
@@ -149,3 +150,18 @@ export function MainScreen(): ReactNode {
 
 /** Needs no main screen instance. */
 MainScreen.loadInterstitialAd = loadInterstitialAd;
+
+let prepared: Promise<void> | null = null;
+
+/**
+ * Before the main screen first shows: the timers the user left running, paused or ended come
+ * back from the store. Anything unreadable starts fresh; nothing here is shown as an error.
+ */
+export function prepareMainScreen(): Promise<void> {
+  prepared ??= (async () => {
+    const saved = await readSavedTimers();
+    if (saved.stopwatch) restoreStopwatch(saved.stopwatch);
+    if (saved.countdown) await restoreCountdown(saved.countdown);
+  })().catch(() => undefined);
+  return prepared;
+}

@@ -14,6 +14,7 @@ import { LapListView } from './LapListView';
 import { _floatingButtonPrimaryColor, _floatingButtonSecondaryColor, tabPageStyle } from './palette';
 import { Dependencies } from './stopWatchTicks';
 import { StopWatchWidget } from './StopWatchWidget';
+import { saveStopwatch } from './timerPersistence';
 
 /** The stopwatch tab: the dial, the laps, and the lap/reset and start/pause buttons. */
 export function StopWatchScreeen(): ReactNode {
@@ -50,6 +51,7 @@ export function StopWatchScreeen(): ReactNode {
       if (stopwatch.isRunning) stopwatch.stop();
       else stopwatch.start();
     });
+    saveStopwatch();
   }
 
   function leftButtonPressed(): void {
@@ -62,6 +64,7 @@ export function StopWatchScreeen(): ReactNode {
         showHeldInterstitial();
       }
     });
+    saveStopwatch();
   }
 
   function _buildListView(): ReactNode {

@@ -12,12 +12,17 @@ import {
   platform,
   type InterstitialAd,
 } from '../../platform';
+import type { SavedCountdown } from '../../Helpers/savedTimers';
 import type { Redraw } from '../../toolkit/useRedraw';
+import { readSwitches } from '../../Utils/switches';
 import { globals } from './globals';
+import { saveCountdown } from './timerPersistence';
 
 let _stopWatchTimer: StopWatchTimer | undefined;
 // The next end call is this countdown running out, so it deserves the alert.
 let alertDue = false;
+// When the countdown last ran out, on the wall clock.
+let endedAt: number | null = null;
 
 /** On first use: the one countdown engine, whose end callback is `countdownEndHandler`. */
 export function countdownEngine(): StopWatchTimer {
@@ -37,19 +42,24 @@ export function startCountdown(): void {
   // Read when the app leaves for the background, to schedule the end's notification.
   countdownStarted(() => ({ isRunning: engine.isRunning, remainingMs: engine.rawTime.value }));
   engine.onExecute.add(StopWatchExecute.start);
+  saveCountdown(engine, endedAt);
 }
 
 /** Sends `stop`; a paused countdown needs no notification for its end. */
 export function pauseCountdown(): void {
   countdownStopped();
-  countdownEngine().onExecute.add(StopWatchExecute.stop);
+  const engine = countdownEngine();
+  engine.onExecute.add(StopWatchExecute.stop);
+  saveCountdown(engine, endedAt);
 }
 
 /** Sends `reset`; the end call a reset makes for a started countdown is no running out. */
 export function resetCountdown(): void {
   alertDue = false;
   countdownStopped();
-  countdownEngine().onExecute.add(StopWatchExecute.reset);
+  const engine = countdownEngine();
+  engine.onExecute.add(StopWatchExecute.reset);
+  saveCountdown(engine, endedAt);
 }
 
 /**
@@ -57,8 +67,17 @@ export function resetCountdown(): void {
  * assigns `isVibrationOn` / `isSoundOn` the moment they are toggled in the drawer.
  */
 export function countdownEndHandler(): void {
+  endCountdown(Date.now());
+}
+
+/** The end at wall-clock time `at`: now, or earlier for one that ran out while the app was gone. */
+function endCountdown(at: number): void {
   const due = alertDue;
   alertDue = false;
+  if (due) {
+    endedAt = at;
+    saveCountdown(countdownEngine(), endedAt);
+  }
   // A notification that already alerted while the app was away is not repeated in the app.
   if (due && !consumeBackgroundAlert()) {
     if (globals.canVibrate && globals.isVibrationOn) {
@@ -127,8 +146,51 @@ export function showHeldInterstitial(): void {
   fireAndForget(() => ad.show());
 }
 
+/**
+ * Puts a saved countdown back into the engine before the timer tab first shows. One that ran out
+ * while the app was gone ends now, once: its alert (as the switches say) and the interstitial.
+ */
+export async function restoreCountdown(saved: SavedCountdown): Promise<void> {
+  const engine = countdownEngine();
+  globals.presetMilliseconds = saved.preset;
+  switch (saved.state) {
+    case 'idle':
+      engine.clearPresetTime();
+      engine.setPresetTime(saved.preset);
+      return;
+    case 'paused':
+      engine.restore(saved.preset, saved.left, false);
+      return;
+    case 'running':
+      engine.restore(saved.preset, saved.endsAt - Date.now(), true);
+      alertDue = true;
+      countdownStarted(() => ({ isRunning: engine.isRunning, remainingMs: engine.rawTime.value }));
+      return;
+    case 'ended':
+      endedAt = saved.endsAt;
+      engine.restore(saved.preset, 0, false);
+      if (!saved.whileAway) return;
+      try {
+        globals.canVibrate = await platform().haptics.canVibrate();
+        const { vibration, sound } = await readSwitches();
+        globals.isVibrationOn = vibration;
+        globals.isSoundOn = sound;
+      } catch {
+        // The flags keep what they had.
+      }
+      alertDue = true;
+      endCountdown(saved.endsAt);
+  }
+}
+
+/** When the countdown last ran out, or null. */
+export function countdownEndedAt(): number | null {
+  return endedAt;
+}
+
 /** For tests only: forgets the engine, as a fresh start of the app would. */
 export function resetCountdownServiceForTest(): void {
   _stopWatchTimer = undefined;
   alertDue = false;
+  endedAt = null;
 }

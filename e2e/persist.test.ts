@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { button, dial, lapLines, picker, timeLeft } from './screens';
+
+// The timers come back after a reload, a kill or a closed tab. These run on real time: the
+// point is the wall clock going on while the app is gone.
+
+const laps = (page: Page) => page.getByRole('list', { name: 'Laps' }).getByRole('listitem');
+
+async function toMainScreen(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** "mm:ss.hh" or "h:mm:ss.hh" in milliseconds. */
+function displayedMs(text: string): number {
+  const parts = text.split(/[:.]/).map(Number);
+  const hundredths = parts.pop() ?? 0;
+  const [s = 0, m = 0, h = 0] = parts.reverse();
+  return ((h * 60 + m) * 60 + s) * 1000 + hundredths * 10;
+}
+
+/** The dial's reading against the wall clock since `startedAt`, read in one go in the page. */
+async function dialLag(page: Page, startedAt: number): Promise<number> {
+  const { text, now } = await dial(page).evaluate((el) => ({ text: el.textContent, now: Date.now() }));
+  return now - startedAt - displayedMs(text);
+}
+
+async function showTab(page: Page, name: 'StopWatch' | 'Timer'): Promise<void> {
+  await page.getByRole('tab', { name }).tap();
+  await expect(page.getByRole('tabpanel', { name })).toBeInViewport({ ratio: 1 });
+}
+
+async function setCountdown(page: Page, minutes: number, seconds: number): Promise<void> {
+  await button(page, 'Set timer').tap();
+  await expect(picker(page)).toBeVisible();
+  const wheels = picker(page);
+  for (let i = 0; i < minutes; i++)
+    await wheels.getByRole('spinbutton', { name: 'Minutes' }).press('ArrowUp');
+  for (let i = 0; i < seconds; i++)
+    await wheels.getByRole('spinbutton', { name: 'Seconds' }).press('ArrowUp');
+  await wheels.getByRole('button', { name: 'Confirm' }).tap();
+  await expect(picker(page)).toHaveCount(0);
+}
+
+test('a running stopwatch with laps comes back from a reload on the wall clock', async ({
+  page,
+  consoleLines,
+}) => {
+  await page.goto('/');
+  await toMainScreen(page);
+  await button(page, 'Start').tap();
+  const startedAt = await page.evaluate(() => Date.now());
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(150);
+    await button(page, 'Lap').tap();
+  }
+  await expect(laps(page)).toHaveCount(3);
+  const lapTexts = await laps(page).allTextContents();
+  expect(lapLines(consoleLines)).toHaveLength(3);
+
+  await page.reload();
+  await toMainScreen(page);
+  await expect(button(page, 'Pause')).toBeVisible();
+  expect(await laps(page).allTextContents()).toEqual(lapTexts);
+  // The dial polls every 30 ms and shows hundredths: its lag behind the clock stays under 50 ms.
+  const lags: number[] = [];
+  for (let i = 0; i < 5; i++) lags.push(await dialLag(page, startedAt));
+  expect(Math.min(...lags)).toBeGreaterThanOrEqual(-10);
+  expect(Math.min(...lags)).toBeLessThan(50);
+  // Numbering goes on: the next lap is the fourth.
+  await button(page, 'Lap').tap();
+  await expect(laps(page)).toHaveCount(4);
+});
+
+test('a paused stopwatch and a paused countdown keep their times through a reload', async ({ page }) => {
+  await page.goto('/');
+  await toMainScreen(page);
+  await button(page, 'Start').tap();
+  await page.waitForTimeout(300);
+  await button(page, 'Pause').tap();
+  // The dial shows the paused time at its next poll.
+  await page.waitForTimeout(100);
+  const shown = await dial(page).textContent();
+  await showTab(page, 'Timer');
+  await setCountdown(page, 1, 0);
+  await button(page, 'Start').tap();
+  await page.waitForTimeout(400);
+  await button(page, 'Pause').tap();
+  const left = await timeLeft(page).textContent();
+
+  await page.reload();
+  await toMainScreen(page);
+  await expect(dial(page)).toHaveText(shown ?? '');
+  await expect(button(page, 'Start')).toBeVisible();
+  await showTab(page, 'Timer');
+  await expect(timeLeft(page)).toHaveText(left ?? '');
+  await expect(button(page, 'Start')).toBeVisible();
+});
+
+test('a running countdown keeps its end through a reload', async ({ page }) => {
+  await page.goto('/');
+  await toMainScreen(page);
+  await showTab(page, 'Timer');
+  await setCountdown(page, 1, 0);
+  await button(page, 'Start').tap();
+  const endsAt = (await page.evaluate(() => Date.now())) + 60_000;
+
+  await page.reload();
+  await toMainScreen(page);
+  await showTab(page, 'Timer');
+  await expect(button(page, 'Pause')).toBeVisible();
+  const { text, now } = await timeLeft(page).evaluate((el) => ({ text: el.textContent, now: Date.now() }));
+  expect(Math.abs(endsAt - now - displayedMs(text))).toBeLessThan(150);
+});
+
+test('a countdown that ran out while the app was closed shows ended and alerts once', async ({ context }) => {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __vibrations: number };
+    w.__vibrations = 0;
+    navigator.vibrate = () => {
+      w.__vibrations++;
+      return true;
+    };
+  });
+  const first = await context.newPage();
+  await first.goto('/');
+  await toMainScreen(first);
+  await showTab(first, 'Timer');
+  await setCountdown(first, 0, 2);
+  await button(first, 'Start').tap();
+  await first.close();
+  await new Promise((r) => setTimeout(r, 2_500));
+
+  const back = await context.newPage();
+  await back.goto('/');
+  await toMainScreen(back);
+  await expect
+    .poll(() => back.evaluate(() => (window as unknown as { __vibrations: number }).__vibrations))
+    .toBe(1);
+  await showTab(back, 'Timer');
+  await expect(timeLeft(back)).toHaveText('00:00:00.00');
+  await expect(button(back, 'Start')).toBeVisible();
+
+  // Once: the next start of the app finds it ended in front of the user.
+  await back.reload();
+  await toMainScreen(back);
+  await showTab(back, 'Timer');
+  await expect(timeLeft(back)).toHaveText('00:00:00.00');
+  expect(await back.evaluate(() => (window as unknown as { __vibrations: number }).__vibrations)).toBe(0);
+});
+
+test('a saved record that is junk starts the app fresh, without a word', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.stopwatch', '{"v":1,"savedAt":');
+    localStorage.setItem(
+      'CapacitorStorage.countdown',
+      JSON.stringify({ v: 99, savedAt: 1, state: 'idle', preset: 5 }),
+    );
+  });
+  await page.goto('/');
+  await toMainScreen(page);
+  await expect(dial(page)).toHaveText('00:00.00');
+  await expect(laps(page)).toHaveCount(0);
+  await showTab(page, 'Timer');
+  await expect(timeLeft(page)).toHaveText('00:00:00.00');
+});
