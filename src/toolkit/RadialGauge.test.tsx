@@ -137,9 +137,9 @@ describe('RadialGauge', () => {
 
   describe('moving the pointer through its handle', () => {
     const size = { width: 100, height: 100 };
-    const arcAt = (value: number) => {
+    const arcAt = (value: number, maximum = axis.maximum) => {
       const { container, unmount } = render(
-        <RadialGauge size={size} axis={axis} pointer={{ ...pointer, value }} />,
+        <RadialGauge size={size} axis={{ ...axis, maximum }} pointer={{ ...pointer, value }} />,
       );
       const d = paths(container)[1]?.getAttribute('d');
       unmount();
@@ -161,6 +161,22 @@ describe('RadialGauge', () => {
       expect(handle.current?.setPointerValue(10)).toBe(true);
       rerender(view(50));
       expect(arc()).toBe(arcAt(50));
+    });
+
+    it('moves the pointer on the axis of the build in view', () => {
+      const handle = createRef<RadialGaugeHandle>();
+      const view = (maximum: number) => (
+        <RadialGauge
+          handle={handle}
+          size={size}
+          axis={{ ...axis, maximum }}
+          pointer={{ ...pointer, value: 10 }}
+        />
+      );
+      const { container, rerender } = render(view(100));
+      rerender(view(400));
+      expect(handle.current?.setPointerValue(100)).toBe(true);
+      expect(paths(container)[1]?.getAttribute('d')).toBe(arcAt(100, 400));
     });
 
     it('asks for a rebuild where the pointer would appear', () => {

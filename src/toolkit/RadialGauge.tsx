@@ -32,6 +32,7 @@ export interface RadialGaugeAxis {
   thickness?: number;
   /** Any CSS colour. Default currentColor. */
   color?: string;
+  /** Default flat. */
   ends?: LineEnds;
 }
 
@@ -42,7 +43,9 @@ export interface RadialGaugePointer {
   width?: number;
   /** Fraction of the radius, inward from the axis line's outer edge. Default 0. */
   offset?: number;
+  /** Any CSS colour. Default currentColor. */
   color?: string;
+  /** Default flat. */
   ends?: LineEnds;
 }
 
@@ -60,7 +63,6 @@ export interface RadialGaugeProps {
   annotation?: RadialGaugeAnnotation;
   /** A fixed box in CSS pixels; without it the gauge fills its parent and measures itself. */
   size?: Box;
-  className?: string;
   /** Moves the pointer without a rebuild, for a value that changes every frame. */
   handle?: RefObject<RadialGaugeHandle | null>;
 }
@@ -141,10 +143,8 @@ function pointerGeometry(pointer: RadialGaugePointer): PointerGeometry {
   };
 }
 
-/** Handles whose pointer moved since the last build: a build with unchanged settings must still run. */
-const movedSinceBuild = new WeakSet<RefObject<RadialGaugeHandle | null>>();
-
-function RadialGaugeView({ axis, pointer, annotation, size, className, handle }: RadialGaugeProps) {
+/** An SVG radial gauge: one axis line, one range pointer and one HTML annotation. */
+export function RadialGauge({ axis, pointer, annotation, size, handle }: RadialGaugeProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const measured = useMeasuredBox(ref, size === undefined);
   const box = size ?? measured;
@@ -156,38 +156,24 @@ function RadialGaugeView({ axis, pointer, annotation, size, className, handle }:
     positionFactor: annotation?.positionFactor ?? 0,
   });
 
+  // The handle writes the pointer's path behind React's back, so React's record of it may be
+  // stale: every build puts its own path back.
   const pointerPath = useRef<SVGPathElement>(null);
-  // What a move through the handle needs of the last build, and the pointer's path as last
-  // written by a build or the handle.
-  const thisBuild = { frame: layout.frame, axis: axisG, pointer: pointerG, d: layout.pointer.d };
-  const built = useRef(thisBuild);
-  built.current = { ...thisBuild, d: built.current.d };
-  // A build after moves through the handle may hand React the path it built last time, which
-  // React would not write again; so every build writes its own.
+  const drawn = layout.pointer.d;
   useLayoutEffect(() => {
     const path = pointerPath.current;
-    if (path && path.getAttribute('d') !== layout.pointer.d) path.setAttribute('d', layout.pointer.d);
-    built.current.d = layout.pointer.d;
-    if (handle) movedSinceBuild.delete(handle);
+    if (path && path.getAttribute('d') !== drawn) path.setAttribute('d', drawn);
   });
-  useImperativeHandle(
-    handle,
-    () => ({
-      setPointerValue(value: number) {
-        const b = built.current;
-        const d = pointerStroke(b.frame, b.axis, { ...b.pointer, value }).d;
-        const path = pointerPath.current;
-        if (!d || !path) return false;
-        if (d !== b.d) {
-          path.setAttribute('d', d);
-          b.d = d;
-          if (handle) movedSinceBuild.add(handle);
-        }
-        return true;
-      },
-    }),
-    [handle],
-  );
+  // Made anew by each build, so a move starts from the settings of the build in view.
+  useImperativeHandle(handle, () => ({
+    setPointerValue(value: number) {
+      const d = pointerStroke(layout.frame, axisG, { ...pointerG, value }).d;
+      const path = pointerPath.current;
+      if (!d || !path) return false;
+      if (path.getAttribute('d') !== d) path.setAttribute('d', d);
+      return true;
+    },
+  }));
 
   const rootStyle: CSSProperties = {
     position: 'relative',
@@ -207,7 +193,7 @@ function RadialGaugeView({ axis, pointer, annotation, size, className, handle }:
   };
 
   return (
-    <div ref={ref} className={className} style={rootStyle}>
+    <div ref={ref} style={rootStyle}>
       <svg
         aria-hidden="true"
         focusable="false"
@@ -233,26 +219,3 @@ function RadialGaugeView({ axis, pointer, annotation, size, className, handle }:
     </div>
   );
 }
-
-function sameFields<T extends object>(a: T | undefined, b: T | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  const keys = Object.keys(a) as (keyof T)[];
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
-}
-
-// Settings are usually written inline, so compare them field by field, not by identity.
-function sameProps(a: RadialGaugeProps, b: RadialGaugeProps): boolean {
-  return (
-    sameFields(a.axis, b.axis) &&
-    sameFields(a.pointer, b.pointer) &&
-    sameFields(a.annotation, b.annotation) &&
-    sameFields(a.size, b.size) &&
-    a.className === b.className &&
-    a.handle === b.handle &&
-    !(b.handle && movedSinceBuild.has(b.handle))
-  );
-}
-
-/** An SVG radial gauge: one axis line, one range pointer and one HTML annotation. */
-export const RadialGauge = memo(RadialGaugeView, sameProps);

@@ -13,12 +13,13 @@ export type TextTiming = 'frame' | 'now';
  * The redraw of a component whose whole build is one line of text: the change runs at once and
  * the text is written straight into its element, skipping the render cycle, so a text that
  * changes every frame stays cheap. An unchanged text is never written, nor is a text whose
- * element has gone.
+ * element has gone. `write` writes the text as it stands, for a caller whose own frame
+ * callback times the write.
  */
 export function useTextRedraw<E extends HTMLElement>(
   text: () => string,
   timing: TextTiming = 'frame',
-): { ref: React.RefObject<E | null>; redraw: (change: () => void) => void } {
+): { ref: React.RefObject<E | null>; redraw: (change: () => void) => void; write: () => void } {
   const ref = useRef<E>(null);
   const build = useRef(text);
   build.current = text;
@@ -52,5 +53,5 @@ export function useTextRedraw<E extends HTMLElement>(
     [timing, inFrame, write],
   );
 
-  return { ref, redraw };
+  return { ref, redraw, write };
 }

@@ -7,25 +7,13 @@ import { StopWatchText } from './StopWatchDigits';
 import { StopWatchDialState, type Dependencies } from './stopWatchTicks';
 
 // A black disc (the axis line as thick as the radius) ringed by a full range pointer.
-const axis: RadialGaugeAxis = {
-  minimum: 0,
-  maximum: 100,
-  startAngle: 270,
-  endAngle: 270,
-  radiusFactor: 0.95,
-  centerX: 0.5,
-  centerY: 0.5,
-  thickness: 1,
-  color: '#000',
-  ends: 'flat',
-};
+const axis: RadialGaugeAxis = { minimum: 0, maximum: 100, thickness: 1, color: '#000' };
 
 const pointer: RadialGaugePointer = {
   value: 100,
   width: 0.02,
   offset: 0.02,
   color: argbToCss(trackForegroundColor),
-  ends: 'flat',
 };
 
 interface StopWatchWidgetProps {
@@ -55,11 +43,7 @@ export const StopWatchWidget = memo(function StopWatchWidget({
       <RadialGauge
         axis={axis}
         pointer={pointer}
-        annotation={{
-          angle: 90,
-          positionFactor: 0.5,
-          content: <StopWatchText dependencies={dependencies} />,
-        }}
+        annotation={{ positionFactor: 0.5, content: <StopWatchText dependencies={dependencies} /> }}
       />
     </div>
   );

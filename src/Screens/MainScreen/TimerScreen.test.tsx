@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { StopWatchTimer } from '../../countdown/StopWatchTimer';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { countdownEngine, resetCountdownServiceForTest } from './countdownService';
@@ -139,7 +140,7 @@ describe('one countdown', () => {
     expect(fake.sound.play).toHaveBeenCalledTimes(1);
   });
 
-  it('rebuilds the tab and the centre text once a frame, however many values arrive', async () => {
+  it('draws the tab once a frame, however many values arrive', async () => {
     await openTab();
     const from = lines.length;
     const frames = vi.spyOn(window, 'requestAnimationFrame');
@@ -148,12 +149,42 @@ describe('one countdown', () => {
       for (let i = 0; i < 50; i++) engine.setPresetTime(1);
       await Promise.resolve();
     });
-    // One frame asked for by the tab, one by the centre text.
-    expect(frames).toHaveBeenCalledTimes(2);
+    // One frame for the arc and the centre text together.
+    expect(frames).toHaveBeenCalledTimes(1);
     expect(lines.slice(from).filter((l) => l.startsWith('rawTime-- '))).toHaveLength(50);
     await run(16);
     expect(timeLeft()).toHaveTextContent('00:00:00.05');
     expect(globals.remainingMilliseconds).toBe(50);
+  });
+
+  it('moves the arc and the text in place while only the time left changes, and rebuilds for the rest', async () => {
+    const commits = vi.fn();
+    const view = render(
+      <Profiler id="timer" onRender={commits}>
+        <TimerScreen />
+      </Profiler>,
+    );
+    await run();
+    const arc = () => view.container.querySelectorAll('svg path').item(1).getAttribute('d');
+    await pick(0, 0, 3);
+    fireEvent.click(button('Start'));
+    await run(100);
+    commits.mockClear();
+    const [arcBefore, textBefore] = [arc(), timeLeft().textContent];
+
+    await run(500);
+    expect(commits).not.toHaveBeenCalled();
+    expect(arc()).not.toBe(arcBefore);
+    expect(timeLeft().textContent).not.toBe(textBefore);
+
+    fireEvent.click(button('Pause'));
+    await run();
+    expect(commits).toHaveBeenCalled();
+    expect(button('Set timer')).toBeVisible();
+    // The rebuild draws what the last in-place frame drew.
+    const paused = countdownEngine().rawTime.value;
+    expect(globals.remainingMilliseconds).toBe(paused);
+    expect(timeLeft()).toHaveTextContent(StopWatchTimer.getDisplayTime(paused));
   });
 
   it('moves the arc with the time left, and draws it full again for a time confirmed after a run', async () => {

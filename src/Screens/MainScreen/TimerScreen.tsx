@@ -1,7 +1,15 @@
 import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
 import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { recordsToString, StopWatchTimer } from '../../countdown/StopWatchTimer';
 import { platform } from '../../platform';
 import { NumberPickerDialog, type NumberWheel } from '../../toolkit/NumberPickerDialog';
@@ -87,41 +95,14 @@ export function timerInit(redraw: Redraw): () => void {
   };
 }
 
-/** The centre text: follows the raw time on its own, at most one rewrite a frame. */
-const TimeLeft = memo(function TimeLeft(): ReactNode {
-  const engine = countdownEngine();
-  const latest = useRef(engine.rawTime.value);
-  const { ref, redraw } = useTextRedraw<HTMLSpanElement>(() => StopWatchTimer.getDisplayTime(latest.current));
-
-  useEffect(() => {
-    const subscription = engine.rawTime.subscribe((v) => {
-      redraw(() => {
-        latest.current = v;
-      });
-    });
-    return () => {
-      subscription.unsubscribe();
-    };
-  }, [engine, redraw]);
-
-  return (
-    <span
-      ref={ref}
-      role="timer"
-      aria-label="Time left"
-      style={{
-        display: 'block',
-        fontFamily: 'Helvetica, Arial, sans-serif',
-        fontSize: 40,
-        fontWeight: 700,
-        color: '#fff',
-        whiteSpace: 'nowrap',
-      }}
-    />
-  );
-});
-
-const timeLeft = <TimeLeft />;
+const timeLeftStyle: CSSProperties = {
+  display: 'block',
+  fontFamily: 'Helvetica, Arial, sans-serif',
+  fontSize: 40,
+  fontWeight: 700,
+  color: '#fff',
+  whiteSpace: 'nowrap',
+};
 
 /** The two round buttons; rebuilt only when the running flag or the screen changes. */
 const TimerButtons = memo(function TimerButtons({
@@ -187,7 +168,6 @@ const TimePicker = memo(function TimePicker({
 
 /** The timer tab: the ring with the time left, the picker button and start/pause. */
 export function TimerScreen(): ReactNode {
-  const redraw = useRedraw();
   const screen = useScreenSize();
   const [pickerOpen, setPickerOpen] = useState(false);
   const setTimerSlot = useRef<HTMLDivElement>(null);
@@ -195,19 +175,27 @@ export function TimerScreen(): ReactNode {
   const engine = countdownEngine();
   const running = engine.isRunning;
 
-  // While a countdown runs only the ring moves, so the raw time's redraw moves the ring's arc
-  // in place; once the running flag or the preset differs from this build, it rebuilds.
+  // The centre text is written straight into its element: at each build, and by the redraw's
+  // frame while only the time left moves. In a frame every published value has been delivered,
+  // so the remembered raw time is also the global that the arc shows.
+  const timeLeft = useTextRedraw<HTMLSpanElement>(
+    () => StopWatchTimer.getDisplayTime(countdownEngine().rawTime.value),
+    'now',
+  );
+  const preset = globals.presetMilliseconds;
   const gauge = useRef<RadialGaugeHandle>(null);
-  const built = useRef({ running, preset: globals.presetMilliseconds });
-  built.current = { running, preset: globals.presetMilliseconds };
-  const rawTimeRedraw = useRedraw(() => {
-    const b = built.current;
-    if (countdownEngine().isRunning !== b.running || globals.presetMilliseconds !== b.preset) return false;
-    return gauge.current?.setPointerValue(globals.remainingMilliseconds) ?? false;
+
+  // The tab's one redraw. While the running flag and the preset are those of the last build,
+  // its frame moves the arc and rewrites the text in place; otherwise it rebuilds the tab.
+  const redraw = useRedraw(() => {
+    if (countdownEngine().isRunning !== running || globals.presetMilliseconds !== preset) return false;
+    if (!gauge.current?.setPointerValue(globals.remainingMilliseconds)) return false;
+    timeLeft.write();
+    return true;
   });
 
   // Subscribed before the first paint, so the replayed time left is what the ring first shows.
-  useLayoutEffect(() => timerInit(rawTimeRedraw), [rawTimeRedraw]);
+  useLayoutEffect(() => timerInit(redraw), [redraw]);
 
   // Stable handlers, so the memoised buttons and picker skip the rebuilds the countdown asks for.
   const rightButtonPressed = useCallback(() => {
@@ -256,29 +244,16 @@ export function TimerScreen(): ReactNode {
       <div style={{ flex: '0 0 auto', paddingTop: 120, display: 'flex', justifyContent: 'center' }}>
         {/* A relayout boundary: the ring and its text change every frame, nothing around them does. */}
         <div style={{ width: ring, height: ring, contain: 'strict' }}>
+          {/* The gauge's defaults draw the rest: a full circle from the top, clockwise, at 95 % of
+              the box and centred; a flat pointer on the axis line's outer edge; the text centred. */}
           <RadialGauge
             handle={gauge}
             size={{ width: ring, height: ring }}
-            axis={{
-              minimum: -1,
-              maximum: globals.presetMilliseconds,
-              startAngle: 270,
-              endAngle: 270,
-              radiusFactor: 0.95,
-              centerX: 0.5,
-              centerY: 0.5,
-              thickness: 0.04,
-              color: trackColor,
-              ends: 'round',
+            axis={{ minimum: -1, maximum: preset, thickness: 0.04, color: trackColor, ends: 'round' }}
+            pointer={{ value: globals.remainingMilliseconds, width: 0.04, color: arcColor }}
+            annotation={{
+              content: <span ref={timeLeft.ref} role="timer" aria-label="Time left" style={timeLeftStyle} />,
             }}
-            pointer={{
-              value: globals.remainingMilliseconds,
-              width: 0.04,
-              offset: 0,
-              color: arcColor,
-              ends: 'flat',
-            }}
-            annotation={{ content: timeLeft, angle: 90, positionFactor: 0 }}
           />
         </div>
       </div>
