@@ -15,6 +15,7 @@ import { useRedraw } from '../toolkit/useRedraw';
 import { storeLinks } from './links';
 import { readSwitch, setSound, setVibration, soundKey, vibrateKey } from './switches';
 import { openUrl } from './utils';
+import { PrivacyOptionsItem } from './PrivacyOptionsItem';
 
 // Its own chunk: the first screen does not carry the About page.
 const loadDeveloperScreen = () => import('../Screens/DeveloperScreen');
@@ -218,6 +219,7 @@ function SideBarPanel({ closeDrawer }: { closeDrawer: () => void }): ReactNode {
           </Typography>
         </Button>
       </ListItem>
+      <PrivacyOptionsItem closeDrawer={closeDrawer} />
     </List>
   );
 }

@@ -16,6 +16,7 @@ import {
   type ResponseInfo,
 } from './ads';
 import { fireAndForget } from '../toolkit/fireAndForget';
+import { Observable } from '../toolkit/observable';
 import type { ShownInterstitial } from './houseAdsView';
 
 // The views load with the first ad shown, so the first screen sends no dialog code.
@@ -414,6 +415,9 @@ export function createHouseAdService(
   );
   return {
     initialize: () => Promise.resolve(),
+    // The maker's own promotions track nobody, so there is nothing to consent to.
+    privacyOptionsRequired: new Observable(false),
+    showPrivacyOptions: () => Promise.resolve(),
     getAnchoredAdaptiveBannerSize: (width) => network.bannerSize(width),
     createBanner: (createOptions) => new HouseBanner(network, createOptions),
     loadInterstitial(loadOptions: LoadInterstitialOptions) {

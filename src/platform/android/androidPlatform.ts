@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { engineExists, globals } from '../../Screens/MainScreen/globals';
 import { createAdMobAdService } from '../admob';
+import { isAndroidRelease, testDeviceIds } from '../buildMode';
 import { createBackgroundAlert, installBackgroundAlert, type CountdownSnapshot } from '../backgroundAlert';
 import { consoleDevLog } from '../devLog';
 import { installPlatform, type Platform } from '../index';
@@ -15,7 +16,9 @@ import { androidUrlOpener } from './urlOpener';
 
 export function createAndroidPlatform(): Platform {
   return {
-    ads: createAdMobAdService(),
+    ads: createAdMobAdService({
+      testDevices: isAndroidRelease ? null : testDeviceIds(import.meta.env.VITE_ADMOB_TEST_DEVICES),
+    }),
     devLog: consoleDevLog,
     haptics: androidHaptics,
     preferences: createCachedPreferences(capacitorPreferences),
