@@ -9,7 +9,7 @@ import { modulesLoadedUpFront } from './lib/pageModules.mjs';
 const outDir = process.argv[2] ?? 'dist';
 
 // Names of the plugins that only the Android platform registers, as the string literals
-// that registerPlugin receives; they survive minification.
+// that registerPlugin receives as its first argument; they survive minification.
 const nativeOnly = [
   'DeviceVibrator',
   'NotificationSound',
@@ -21,7 +21,8 @@ const nativeOnly = [
   'Share',
   'StatusBar',
 ];
-const literal = (name) => new RegExp(`["'\`]${name}["'\`]`);
+// A call's first argument only: Capacitor's core holds "StatusBar" as an enum value too.
+const literal = (name) => new RegExp(`\\(\\s*["'\`]${name}["'\`]\\s*[,)]`);
 
 function fail(message) {
   console.error(`check-web-bundle: ${message}`);
