@@ -2,6 +2,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { releaseIdProblems, releaseIdsFile } from './scripts/lib/releaseIds.mjs';
 
 /** Origins other than our own that the About page's images may come from (build settings). */
 function imageOrigins(env: Record<string, string>): string[] {
@@ -41,12 +42,42 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * `--mode android-release`: the web part of an Android release build. It stops when an ad unit id
+ * is missing or a test id, and leaves the ids it was built with for the Gradle release check.
+ */
+function releaseAdIds(env: Record<string, string>): Plugin {
+  const setting = (key: string) => (key in env ? env[key].trim() : '');
+  const ids = {
+    bannerAdUnitId: setting('VITE_ADMOB_BANNER_ID'),
+    interstitialAdUnitId: setting('VITE_ADMOB_INTERSTITIAL_ID'),
+  };
+  return {
+    name: 'release-ad-ids',
+    apply: 'build',
+    buildStart() {
+      const problems = releaseIdProblems({
+        bannerId: ids.bannerAdUnitId,
+        interstitialId: ids.interstitialAdUnitId,
+      });
+      if (problems.length > 0)
+        this.error(`An Android release build needs live AdMob ad units:\n  - ${problems.join('\n  - ')}`);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: releaseIdsFile, source: JSON.stringify(ids, null, 2) });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const android = mode === 'android' || mode === 'android-release';
   return {
     plugins: [
       react(),
-      contentSecurityPolicy(env),
+      // Older Android WebViews get Capacitor's bridge as an inline script, which the policy would block.
+      android ? null : contentSecurityPolicy(env),
+      mode === 'android-release' ? releaseAdIds(env) : null,
       VitePWA({
         injectRegister: null,
         // A new version waits for the next start or the user's word: a reload must not cut a running timer.
@@ -102,7 +133,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'jsdom',
       globals: true,
-      include: ['src/**/*.test.{ts,tsx}'],
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
     },

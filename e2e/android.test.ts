@@ -24,6 +24,12 @@ async function runAsAndroid(page: Page): Promise<void> {
       'LocalNotifications.checkPermissions': { display: 'granted' },
       'LocalNotifications.listChannels': { channels: [] },
       'Preferences.get': { value: null },
+      // Outside the EEA and the UK: no form, ads allowed.
+      'AdMob.requestConsentInfo': {
+        status: 'NOT_REQUIRED',
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      },
     };
     const plugin = (name: string, methods: string[]) => ({
       name,
@@ -59,6 +65,9 @@ async function runAsAndroid(page: Page): Promise<void> {
           'requestPermissions',
         ]),
         plugin('AdMob', [
+          'requestConsentInfo',
+          'showConsentForm',
+          'showPrivacyOptionsForm',
           'initialize',
           'showBanner',
           'removeBanner',
@@ -118,6 +127,7 @@ test.describe('the Android app', () => {
     const order = (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`);
     expect(order).toEqual(
       expect.arrayContaining([
+        'AdMob.requestConsentInfo',
         'AdMob.initialize',
         'StatusBar.hide',
         'ImmersiveMode.enable',
@@ -127,6 +137,9 @@ test.describe('the Android app', () => {
       ]),
     );
     expect(order.indexOf('StatusBar.hide')).toBeLessThan(order.indexOf('ImmersiveMode.enable'));
+    // Consent is asked before the ads SDK starts, and no form is shown where none is required.
+    expect(order.indexOf('AdMob.requestConsentInfo')).toBeLessThan(order.indexOf('AdMob.initialize'));
+    expect(order).not.toContain('AdMob.showConsentForm');
     expect((await called(page, 'StatusBar', 'setStyle'))[0]?.options).toEqual({ style: 'DARK' });
     expect((await called(page, 'ImmersiveMode', 'setNavigationBarStyle'))[0]?.options).toEqual({
       color: '#FFFFFFFF',

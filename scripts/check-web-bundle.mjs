@@ -19,7 +19,7 @@ import {
 const outDir = process.argv[2] ?? 'dist';
 
 // Names of the plugins that only the Android platform registers, as the string literals
-// that registerPlugin receives; they survive minification.
+// that registerPlugin receives as its first argument; they survive minification.
 const nativeOnly = [
   'DeviceVibrator',
   'NotificationSound',
@@ -32,7 +32,8 @@ const nativeOnly = [
   'StatusBar',
 ];
 const localPlugins = ['DeviceVibrator', 'NotificationSound', 'ImmersiveMode'];
-const literal = (name) => new RegExp(`["'\`]${name}["'\`]`);
+// A call's first argument only: Capacitor's core holds "StatusBar" as an enum value too.
+const literal = (name) => new RegExp(`\\(\\s*["'\`]${name}["'\`]\\s*[,)]`);
 
 function fail(message) {
   console.error(`check-web-bundle: ${message}`);

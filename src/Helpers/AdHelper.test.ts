@@ -13,19 +13,23 @@ describe('AdHelper', () => {
 
   it.each([
     [
-      'a production build with a live id',
-      { PROD: true, ID: 'ca-app-pub-1111111111111111/2222222222' },
+      'an Android release build with a live id',
+      { release: true, ID: 'ca-app-pub-1111111111111111/2222222222' },
       'ca-app-pub-1111111111111111/2222222222',
     ],
-    ['a production build with a padded live id', { PROD: true, ID: ' ca-app-pub-1/2 ' }, 'ca-app-pub-1/2'],
     [
-      'a development build with a live id',
-      { PROD: false, ID: 'ca-app-pub-1111111111111111/2222222222' },
+      'an Android release build with a padded live id',
+      { release: true, ID: ' ca-app-pub-1/2 ' },
+      'ca-app-pub-1/2',
+    ],
+    [
+      'a debug or web build with a live id',
+      { release: false, ID: 'ca-app-pub-1111111111111111/2222222222' },
       'test',
     ],
-    ['a production build without one', { PROD: true }, 'test'],
-    ['a production build with a blank one', { PROD: true, ID: '  ' }, 'test'],
-    ['a production build with a non-text one', { PROD: true, ID: true }, 'test'],
+    ['an Android release build without one', { release: true }, 'test'],
+    ['an Android release build with a blank one', { release: true, ID: '  ' }, 'test'],
+    ['an Android release build with a non-text one', { release: true, ID: true }, 'test'],
   ])('%s gives the right unit', (_case, env, expected) => {
     expect(chooseAdUnitId(env, 'ID', 'test')).toBe(expected);
   });

@@ -2,25 +2,28 @@
 export const testBannerAdUnitId = 'ca-app-pub-3940256099942544/9214589741';
 export const testInterstitialAdUnitId = 'ca-app-pub-3940256099942544/1033173712';
 
+import { isAndroidRelease } from '../platform/buildMode';
+
 export interface BuildEnv {
-  readonly PROD: boolean;
+  /** An Android release build (`npm run build:android-release`). */
+  readonly release: boolean;
   readonly [key: string]: unknown;
 }
 
 /**
- * The live unit id given at build time, but only in a production build; development
- * builds and tests always get the test unit.
+ * The live unit id given at build time, but only in an Android release build; debug and web
+ * builds and tests always get the test unit. The release build refuses to run without live ids.
  */
 export function chooseAdUnitId(env: BuildEnv, key: string, testId: string): string {
   const live = env[key];
-  if (!env.PROD || typeof live !== 'string') return testId;
+  if (!env.release || typeof live !== 'string') return testId;
   const trimmed = live.trim();
   return trimmed === '' ? testId : trimmed;
 }
 
 // Named literally so that the build writes the values in.
 const buildEnv: BuildEnv = {
-  PROD: import.meta.env.PROD,
+  release: isAndroidRelease,
   VITE_ADMOB_BANNER_ID: import.meta.env.VITE_ADMOB_BANNER_ID as unknown,
   VITE_ADMOB_INTERSTITIAL_ID: import.meta.env.VITE_ADMOB_INTERSTITIAL_ID as unknown,
 };

@@ -14,6 +14,7 @@ import { useRedraw } from '../toolkit/useRedraw';
 import { storeLinks } from './links';
 import { readSwitch, setSound, setVibration, soundKey, vibrateKey, type SwitchKey } from './switches';
 import { openUrl } from './utils';
+import { PrivacyOptionsItem } from './PrivacyOptionsItem';
 
 type DrawerPhase = 'opening' | 'closed';
 const drawerListeners = new Set<(phase: DrawerPhase) => void>();
@@ -207,6 +208,7 @@ function SideBarPanel({ closeDrawer, onSwitch, onAbout, preloadAbout }: SideBarP
           </Typography>
         </Button>
       </ListItem>
+      <PrivacyOptionsItem closeDrawer={closeDrawer} />
     </List>
   );
 }

@@ -2,16 +2,35 @@ import { render } from '@testing-library/react';
 import { createElement } from 'react';
 import type { AdError, AdService, BannerAd, InterstitialAd } from './ads';
 
-// The plugin is mocked at its module boundary; `calls` records what reaches it, in order.
+// The plugin is mocked at its module boundary; `calls` records the ad calls that reach it, in
+// order, and `order` the consent calls among them too.
 const plugin = vi.hoisted(() => {
   const calls: string[] = [];
+  const order: string[] = [];
   const listeners = new Map<string, (info: unknown) => void>();
+  const record = (name: string, options: unknown) =>
+    options === undefined ? name : `${name} ${JSON.stringify(options)}`;
   const answer = <T>(name: string, value?: T) =>
     vi.fn((options?: unknown): Promise<T | undefined> => {
-      calls.push(options === undefined ? name : `${name} ${JSON.stringify(options)}`);
+      calls.push(record(name, options));
+      order.push(record(name, options));
+      return Promise.resolve(value);
+    });
+  /** Outside the EEA and the UK: ads allowed, no form, no privacy options. */
+  const notRequired = {
+    status: 'NOT_REQUIRED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+  };
+  const consentAnswer = <T>(name: string, value: T) =>
+    vi.fn((options?: unknown): Promise<T> => {
+      order.push(record(name, options));
       return Promise.resolve(value);
     });
   const AdMob = {
+    requestConsentInfo: consentAnswer('requestConsentInfo', notRequired as Record<string, unknown>),
+    showConsentForm: consentAnswer('showConsentForm', notRequired as Record<string, unknown>),
+    showPrivacyOptionsForm: consentAnswer('showPrivacyOptionsForm', undefined),
     initialize: answer('initialize'),
     showBanner: answer('showBanner'),
     removeBanner: answer('removeBanner'),
@@ -27,7 +46,7 @@ const plugin = vi.hoisted(() => {
     if (!run) throw new Error(`nobody listens to ${event}`);
     run(info);
   };
-  return { AdMob, calls, listeners, emit };
+  return { AdMob, calls, order, listeners, emit };
 });
 
 vi.mock('@capacitor-community/admob', () => ({
@@ -39,6 +58,12 @@ vi.mock('@capacitor-community/admob', () => ({
   },
   BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
   BannerAdSize: { ADAPTIVE_BANNER: 'ADAPTIVE_BANNER' },
+  AdmobConsentStatus: {
+    NOT_REQUIRED: 'NOT_REQUIRED',
+    OBTAINED: 'OBTAINED',
+    REQUIRED: 'REQUIRED',
+    UNKNOWN: 'UNKNOWN',
+  },
   InterstitialAdPluginEvents: {
     Loaded: 'interstitialAdLoaded',
     FailedToLoad: 'interstitialAdFailedToLoad',
@@ -77,6 +102,7 @@ let ads: AdService;
 
 beforeEach(() => {
   plugin.calls.length = 0;
+  plugin.order.length = 0;
   plugin.listeners.clear();
   timers = [];
   ads = createAdMobAdService({
@@ -137,6 +163,136 @@ describe('start', () => {
     await makeBanner().ad.load();
     await flush();
     expect(plugin.calls).toEqual(['initialize', showBannerCall]);
+  });
+});
+
+describe('consent', () => {
+  const info = (status: string, canRequestAds: boolean, privacy = 'NOT_REQUIRED') => ({
+    status,
+    canRequestAds,
+    isConsentFormAvailable: true,
+    privacyOptionsRequirementStatus: privacy,
+  });
+  /** The consent call answers this once, and is still recorded in `order`. */
+  const consentOnce = (name: 'requestConsentInfo' | 'showConsentForm', answer: () => Promise<unknown>) => {
+    const call = plugin.AdMob[name] as unknown as ReturnType<
+      typeof vi.fn<(options?: unknown) => Promise<unknown>>
+    >;
+    call.mockImplementationOnce((options?: unknown) => {
+      plugin.order.push(options === undefined ? name : `${name} ${JSON.stringify(options)}`);
+      return answer();
+    });
+  };
+  const interstitialCallback = () => ({
+    onAdLoaded: vi.fn<(ad: InterstitialAd) => void>(),
+    onAdFailedToLoad: vi.fn<(error: AdError) => void>(),
+  });
+  const prepareCall = `prepareInterstitial ${JSON.stringify({ adId: unit, immersiveMode: true })}`;
+
+  it('is asked before the SDK starts, and the first requests wait for both, however early they come', async () => {
+    let answer!: (value: unknown) => void;
+    consentOnce('requestConsentInfo', () => new Promise((resolve) => (answer = resolve)));
+    const banner = makeBanner();
+    await banner.ad.load();
+    const callback = interstitialCallback();
+    await ads.loadInterstitial({ adUnitId: unit, request: {}, adLoadCallback: callback });
+    void ads.initialize();
+    await flush();
+    expect(plugin.order).toEqual(['requestConsentInfo {}']);
+    answer(info('NOT_REQUIRED', true));
+    await flush();
+    expect(plugin.order.slice(0, 2)).toEqual(['requestConsentInfo {}', 'initialize']);
+    expect(plugin.order.slice(2).sort()).toEqual([prepareCall, showBannerCall].sort());
+    expect(callback.onAdLoaded).toHaveBeenCalledOnce();
+    expect(plugin.order.filter((c) => c.startsWith('requestConsentInfo'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['where the rules ask for it, shows the form and goes by its answer', 'REQUIRED', ['showConsentForm']],
+    ['where they do not, shows no form', 'NOT_REQUIRED', []],
+    ['once obtained in an earlier run, shows no form', 'OBTAINED', []],
+  ])('%s', async (_case, status, form) => {
+    consentOnce('requestConsentInfo', () => Promise.resolve(info(status, status !== 'REQUIRED')));
+    if (form.length > 0) consentOnce('showConsentForm', () => Promise.resolve(info('OBTAINED', true)));
+    await makeBanner().ad.load();
+    await flush();
+    expect(plugin.order).toEqual(['requestConsentInfo {}', ...form, 'initialize', showBannerCall]);
+  });
+
+  it.each([
+    ['no network', () => Promise.reject(new Error('Error making request: no network'))],
+    ['a consent error', () => Promise.reject(new Error('Publisher misconfiguration'))],
+  ])('%s: nothing is requested, nothing escapes, and the next request asks again', async (_case, fail) => {
+    consentOnce('requestConsentInfo', fail);
+    const first = makeBanner();
+    const callback = interstitialCallback();
+    const escaped = await unhandledDuring(async () => {
+      void ads.initialize().catch(() => undefined);
+      await first.ad.load();
+      await ads.loadInterstitial({ adUnitId: unit, request: {}, adLoadCallback: callback });
+    });
+    expect(escaped).toEqual([]);
+    expect(plugin.calls).toEqual([]);
+    expect(first.listener.onAdFailedToLoad).toHaveBeenCalledOnce();
+    expect(callback.onAdFailedToLoad).toHaveBeenCalledOnce();
+
+    await makeBanner().ad.load();
+    await flush();
+    expect(plugin.order.slice(-3)).toEqual(['requestConsentInfo {}', 'initialize', showBannerCall]);
+  });
+
+  it('a form that fails to load keeps the answer the consent info gave', async () => {
+    consentOnce('requestConsentInfo', () => Promise.resolve(info('REQUIRED', false)));
+    consentOnce('showConsentForm', () => Promise.reject(new Error('form unavailable')));
+    const banner = makeBanner();
+    await banner.ad.load();
+    await flush();
+    expect(plugin.calls).toEqual([]);
+    expect(String(banner.listener.onAdFailedToLoad.mock.calls[0][1])).toBe(
+      'LoadAdError(code: 0, message: Ads are not allowed by the consent answer.)',
+    );
+  });
+
+  it('an answer that allows no ads is kept: no form again, no SDK, until the privacy options change it', async () => {
+    consentOnce('requestConsentInfo', () => Promise.resolve(info('REQUIRED', false, 'REQUIRED')));
+    consentOnce('showConsentForm', () => Promise.resolve(info('REQUIRED', false, 'REQUIRED')));
+    await makeBanner().ad.load();
+    await flush();
+    await makeBanner().ad.load();
+    await flush();
+    expect(plugin.order).toEqual(['requestConsentInfo {}', 'showConsentForm']);
+    expect(ads.privacyOptionsRequired.value).toBe(true);
+
+    consentOnce('requestConsentInfo', () => Promise.resolve(info('OBTAINED', true, 'REQUIRED')));
+    await ads.showPrivacyOptions();
+    await makeBanner().ad.load();
+    await flush();
+    expect(plugin.order.slice(2)).toEqual([
+      'showPrivacyOptionsForm',
+      'requestConsentInfo {}',
+      'initialize',
+      showBannerCall,
+    ]);
+  });
+
+  it.each([
+    ['REQUIRED', true],
+    ['NOT_REQUIRED', false],
+    ['UNKNOWN', false],
+  ])('privacy options %s: the entry point is required = %s', async (privacy, required) => {
+    consentOnce('requestConsentInfo', () => Promise.resolve(info('OBTAINED', true, privacy)));
+    expect(ads.privacyOptionsRequired.value).toBe(false);
+    await ads.initialize();
+    expect(ads.privacyOptionsRequired.value).toBe(required);
+  });
+
+  it('a debug build marks the device as a test device for the consent form and the ads', async () => {
+    const debugAds = createAdMobAdService({ testDevices: ['HASHED-ID'] });
+    await debugAds.initialize();
+    expect(plugin.order).toEqual([
+      `requestConsentInfo ${JSON.stringify({ testDeviceIdentifiers: ['HASHED-ID'] })}`,
+      `initialize ${JSON.stringify({ initializeForTesting: true, testingDevices: ['HASHED-ID'] })}`,
+    ]);
   });
 });
 

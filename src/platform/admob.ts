@@ -23,6 +23,7 @@ import {
   type ResponseInfo,
 } from './ads';
 import { fireAndForget } from '../base/fireAndForget';
+import { createAdConsent, type AdConsent } from './adConsent';
 
 /*
  * Google Mobile Ads on Android through @capacitor-community/admob. The plugin holds one
@@ -37,6 +38,13 @@ export interface AdMobAdapterOptions {
   clearTimeout: (handle: unknown) => void;
   /** How long to wait for the native banner to be gone before showing the next one. */
   removalWaitMs: number;
+  /**
+   * Debug builds: this device (and the hashed ids of others) get test ads and the test consent
+   * form. Null in a release build.
+   */
+  testDevices: readonly string[] | null;
+  /** Made from the plugin's consent calls unless given. */
+  consent?: AdConsent;
 }
 
 function defaults(): AdMobAdapterOptions {
@@ -47,6 +55,7 @@ function defaults(): AdMobAdapterOptions {
       window.clearTimeout(handle as number);
     },
     removalWaitMs: 1000,
+    testDevices: null,
   };
 }
 
@@ -140,6 +149,8 @@ class AdMobInterstitial implements InterstitialAd {
 /** The Android ad service. Load it only through a dynamic import: the web build has no plugin. */
 export function createAdMobAdService(overrides: Partial<AdMobAdapterOptions> = {}): AdService {
   const options = { ...defaults(), ...overrides };
+  const { testDevices } = options;
+  const consent = options.consent ?? createAdConsent(AdMob, { testDeviceIds: testDevices ?? [] });
 
   /** The banner whose load or view the native banner belongs to. */
   let current: AdMobBanner | null = null;
@@ -180,10 +191,21 @@ export function createAdMobAdService(overrides: Partial<AdMobAdapterOptions> = {
     ]);
   }
 
+  /** Consent first: the SDK starts, and ads are asked for, only once the answer allows them. */
+  async function consentThenInitialize(): Promise<void> {
+    if (!(await consent.canRequestAds())) throw new Error('Ads are not allowed by the consent answer.');
+    await (testDevices
+      ? AdMob.initialize({ initializeForTesting: true, testingDevices: [...testDevices] })
+      : AdMob.initialize());
+  }
+
   let started: Promise<void> | null = null;
-  /** Starts the SDK once; every request waits for it, however early it comes. */
+  /**
+   * Starts the SDK once; every request waits for it, however early it comes. A start that
+   * failed (no network for the consent answer, say) is tried again by the next request.
+   */
   function start(): Promise<void> {
-    started ??= AdMob.initialize()
+    started ??= consentThenInitialize()
       .then(listen)
       .then(
         () => undefined,
@@ -274,6 +296,8 @@ export function createAdMobAdService(overrides: Partial<AdMobAdapterOptions> = {
 
   return {
     initialize: start,
+    privacyOptionsRequired: consent.privacyOptionsRequired,
+    showPrivacyOptions: () => consent.showPrivacyOptions(),
     getAnchoredAdaptiveBannerSize: (width) =>
       Promise.resolve(anchoredAdaptiveBannerSize(width, options.screenHeight())),
     createBanner: (o: CreateBannerOptions) => new AdMobBanner(o.adUnitId, o.size, o.listener, bannerService),

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { Observable } from '../toolkit/observable';
 
 /** A banner size in whole logical pixels. */
 export interface AdSize {
@@ -76,6 +77,13 @@ export interface AdService {
   loadInterstitial(options: LoadInterstitialOptions): Promise<void>;
   /** Shows a loaded banner in the space given to it. */
   BannerView: ComponentType<{ ad: BannerAd }>;
+  /**
+   * True while the consent rules ask the app to offer its privacy options (a drawer item).
+   * Never on the web, whose house ads track nobody.
+   */
+  readonly privacyOptionsRequired: Observable<boolean>;
+  /** Shows the privacy options form again. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 /**

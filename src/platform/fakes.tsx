@@ -10,6 +10,7 @@ import {
   type LoadInterstitialOptions,
 } from './ads';
 import { installPlatform, type Platform } from './index';
+import { Observable } from '../toolkit/observable';
 
 /** In-memory preferences; `failReads` / `failWrites` make the store throw. */
 export class FakePreferences {
@@ -53,6 +54,8 @@ export class FakeAdService implements AdService {
   readonly interstitials: PendingInterstitial[] = [];
   readonly sizeRequests: { width: number; answer(size: AdSize | null): void }[] = [];
   initialize = vi.fn(() => Promise.resolve());
+  readonly privacyOptionsRequired = new Observable(false);
+  showPrivacyOptions = vi.fn(() => Promise.resolve());
 
   getAnchoredAdaptiveBannerSize = vi.fn((width: number) => {
     return new Promise<AdSize | null>((resolve) => {

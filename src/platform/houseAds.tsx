@@ -15,6 +15,7 @@ import {
   type ResponseInfo,
 } from './ads';
 import { fireAndForget } from '../base/fireAndForget';
+import { Observable } from '../toolkit/observable';
 import type { ShownInterstitial } from './houseAdsView';
 
 type Views = typeof import('./houseAdsView');
@@ -423,6 +424,9 @@ export function createHouseAdService(
   };
   return {
     initialize: () => Promise.resolve(),
+    // The maker's own promotions track nobody, so there is nothing to consent to.
+    privacyOptionsRequired: new Observable(false),
+    showPrivacyOptions: () => Promise.resolve(),
     getAnchoredAdaptiveBannerSize: (width) => network.bannerSize(width),
     createBanner: (createOptions) => new HouseBanner(network, createOptions),
     loadInterstitial(loadOptions: LoadInterstitialOptions) {

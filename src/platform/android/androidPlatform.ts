@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { createAdMobAdService } from '../admob';
+import { isAndroidRelease, testDeviceIds } from '../buildMode';
 import { createBackgroundAlert, installBackgroundAlert, startedCountdownState } from '../backgroundAlert';
 import { consoleDevLog } from '../devLog';
 import { installPlatform, type Platform } from '../index';
@@ -14,7 +15,9 @@ import { androidUrlOpener } from './urlOpener';
 
 export function createAndroidPlatform(): Platform {
   return {
-    ads: createAdMobAdService(),
+    ads: createAdMobAdService({
+      testDevices: isAndroidRelease ? null : testDeviceIds(import.meta.env.VITE_ADMOB_TEST_DEVICES),
+    }),
     devLog: consoleDevLog,
     haptics: androidHaptics,
     preferences: createCachedPreferences(capacitorPreferences),

@@ -51,6 +51,19 @@ public class ImmersiveModePlugin extends Plugin {
     }
 
     @Override
+    public void load() {
+        // Closing a dialog, the notification shade or the recent apps can bring the bars back
+        // without a resume; the window getting its focus back says when.
+        getActivity()
+            .getWindow()
+            .getDecorView()
+            .getViewTreeObserver()
+            .addOnWindowFocusChangeListener(hasFocus -> {
+                if (hasFocus && enabled) hideSystemBars();
+            });
+    }
+
+    @Override
     protected void handleOnResume() {
         // Coming back from another app or the lock screen can bring the bars back.
         if (enabled) hideSystemBars();

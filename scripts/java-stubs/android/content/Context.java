@@ -1,0 +1,10 @@
+// Stand-in written from the public API documentation, only as much as the app's own Java uses,
+// so that javac can check that code here (scripts/check-java.sh). Never packaged into the app.
+package android.content;
+
+public abstract class Context {
+    public static final String VIBRATOR_SERVICE = "vibrator";
+    public static final String VIBRATOR_MANAGER_SERVICE = "vibrator_manager";
+
+    public abstract Object getSystemService(String name);
+}

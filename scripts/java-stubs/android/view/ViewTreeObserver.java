@@ -1,0 +1,13 @@
+// Stand-in written from the public API documentation, only as much as the app's own Java uses,
+// so that javac can check that code here (scripts/check-java.sh). Never packaged into the app.
+package android.view;
+
+public final class ViewTreeObserver {
+    public interface OnWindowFocusChangeListener {
+        void onWindowFocusChanged(boolean hasFocus);
+    }
+
+    public void addOnWindowFocusChangeListener(OnWindowFocusChangeListener listener) {
+        throw new UnsupportedOperationException();
+    }
+}

@@ -1,0 +1,12 @@
+// Stand-in written from the public API documentation, only as much as the app's own Java uses,
+// so that javac can check that code here (scripts/check-java.sh). Never packaged into the app.
+package androidx.appcompat.app;
+
+import android.app.Activity;
+import android.os.Bundle;
+
+public class AppCompatActivity extends Activity {
+    protected void onCreate(Bundle savedInstanceState) {
+        throw new UnsupportedOperationException();
+    }
+}

@@ -1,0 +1,17 @@
+// Stand-in written from the public API documentation, only as much as the app's own Java uses,
+// so that javac can check that code here (scripts/check-java.sh). Never packaged into the app.
+package com.getcapacitor;
+
+import android.os.Bundle;
+import androidx.appcompat.app.AppCompatActivity;
+
+public class BridgeActivity extends AppCompatActivity {
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        throw new UnsupportedOperationException();
+    }
+
+    public void registerPlugin(Class<? extends Plugin> plugin) {
+        throw new UnsupportedOperationException();
+    }
+}
