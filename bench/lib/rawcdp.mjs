@@ -119,11 +119,19 @@ export async function launchRawBrowser() {
   return {
     openPage,
     async close() {
+      const gone = new Promise((ok) => (exited ? ok() : proc.once('exit', ok)));
       if (!exited) {
         await Promise.race([send('Browser.close').catch(() => undefined), sleep(5000)]);
+        // The reply comes before the browser has let go of its profile.
+        await Promise.race([gone, sleep(5000)]);
         if (!exited) proc.kill();
+        await gone;
       }
-      rmSync(profile, { recursive: true, force: true });
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+      } catch {
+        // A left-over temporary profile costs nothing but space.
+      }
     },
   };
 }
