@@ -1,6 +1,8 @@
 // The performance record: builds the app, serves it, drives Debian's Chromium in a phone
 // profile and compares each figure with a minimal reference page measured in the same run.
-// Usage: npm run bench [-- --only=stopwatch,countdown,laps,bundle,lighthouse] [-- --committed]
+// Usage: npm run bench [-- --only=stopwatch,countdown,phone,idle,leaks,laps,bundle,lighthouse]
+// [-- --runs=3] [-- --committed]
+// --runs=<n> measures the same build n times in a row and prints every table and a summary;
 // --committed builds the last commit instead of the working tree (for a tree with work in progress);
 // --dist=<folder> measures a build made elsewhere and builds nothing.
 import { spawnSync } from 'node:child_process';
@@ -8,7 +10,7 @@ import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'nod
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchBrowser } from './lib/browser.mjs';
-import { table, verdict } from './lib/report.mjs';
+import { summary, table, verdict } from './lib/report.mjs';
 import { scenarios } from './lib/scenarios.mjs';
 import { serve } from './lib/server.mjs';
 
@@ -112,37 +114,71 @@ const server = await serve(dist, {
   '/reference.html': referenceFile,
   '/countdown-floor.html': countdownFloorFile,
 });
-const needsBrowser = names.some((n) => n !== 'bundle' && n !== 'lighthouse');
-const browser = needsBrowser ? await launchBrowser() : null;
-const ctx = { browser, origin: server.origin, files: server.files, dist, outDir, referenceFile, log };
-const figures = [];
-try {
-  for (const name of names) {
-    log(`[${elapsed()}] ${name}`);
-    try {
-      figures.push(...(await scenarios[name](ctx)));
-    } catch (err) {
-      const message = String(err instanceof Error ? err.message : err).split('\n')[0];
-      figures.push({
-        scenario: name,
-        name: 'scenario',
-        measured: NaN,
-        reference: NaN,
-        budget: null,
-        error: message,
-      });
+// The raw-connection scenarios start a browser of their own.
+const needsBrowser = names.some((n) => !['bundle', 'lighthouse', 'phone', 'idle'].includes(n));
+const runsArg = process.argv.find((a) => a.startsWith('--runs='));
+const runCount = runsArg ? Number(runsArg.slice('--runs='.length)) : 1;
+if (!Number.isInteger(runCount) || runCount < 1) {
+  console.error('--runs wants a whole number of at least 1');
+  process.exit(2);
+}
+
+/** One pass over the scenarios, each in a fresh browser context; a failing scenario is a figure. */
+async function runOnce() {
+  const browser = needsBrowser ? await launchBrowser() : null;
+  const ctx = { browser, origin: server.origin, files: server.files, dist, outDir, referenceFile, log };
+  const figures = [];
+  try {
+    for (const name of names) {
+      log(`[${elapsed()}] ${name}`);
+      try {
+        figures.push(...(await scenarios[name](ctx)));
+      } catch (err) {
+        const message = String(err instanceof Error ? err.message : err).split('\n')[0];
+        figures.push({
+          scenario: name,
+          name: 'scenario',
+          measured: NaN,
+          reference: NaN,
+          budget: null,
+          error: message,
+        });
+      }
     }
+  } finally {
+    await browser?.close();
+  }
+  return figures;
+}
+
+const runs = [];
+try {
+  for (let k = 1; k <= runCount; k++) {
+    const loadBefore = load();
+    if (runCount > 1) log(`run ${k} of ${runCount}`);
+    const figures = await runOnce();
+    runs.push({ figures, load: [loadBefore, load()] });
+    log('');
+    if (runCount > 1) log(`run ${k} of ${runCount} (load ${loadBefore} -> ${load()})`);
+    log(table(figures));
+    const missed = figures.filter((f) => verdict(f) === 'FAIL').length;
+    log(`${figures.length - missed} of ${figures.length} figures within budget`);
+    log('');
   }
 } finally {
-  await browser?.close();
   await server.close();
 }
 
-log('');
-log(table(figures));
-writeFileSync(join(outDir, 'results.json'), JSON.stringify(figures, null, 2));
-const failed = figures.filter((f) => verdict(f) === 'FAIL');
-log('');
-log(`${figures.length - failed.length} of ${figures.length} figures within budget, ${elapsed()} in all`);
+writeFileSync(join(outDir, 'results.json'), JSON.stringify(runCount > 1 ? runs : runs[0].figures, null, 2));
+if (runCount > 1) {
+  log(`summary of ${runCount} runs`);
+  log(summary(runs.map((r) => r.figures)));
+  log('');
+}
+const failed = runs.flatMap((r) => r.figures.filter((f) => verdict(f) === 'FAIL'));
+const total = runs.reduce((n, r) => n + r.figures.length, 0);
+log(
+  `${total - failed.length} of ${total} figures within budget${runCount > 1 ? ` over ${runCount} runs` : ''}, ${elapsed()} in all`,
+);
 log(`machine load (1 min) ${loadAtStart} at the start, ${load()} at the end, on ${cpus().length} cores`);
 process.exit(failed.length ? 1 : 0);

@@ -14,29 +14,50 @@ const median = (readings) => {
   return { ...r[Math.floor(r.length / 2)], min: r[0].task, max: r[r.length - 1].task };
 };
 
+/** The median of the per-window ratios of two pages' busy readings taken in the same windows. */
+export function medianRatio(readings, over) {
+  const ratios = readings.map((r, i) => r.task / over[i].task).sort((x, y) => x - y);
+  return ratios[Math.floor(ratios.length / 2)];
+}
+
 /**
- * Measures the app and the reference page side by side, at the same CPU slowdown and over the
- * same seconds, so that other work on the machine weighs on both alike. Each tab is
+ * Main-thread busy time of several pages at the same CPU slowdown and over the same seconds, so
+ * that other work on the machine weighs on all alike: the CDP counters read once a second, with
+ * nothing of ours in the pages. Each tab is `{ cdp, consoleLines? }`. The slowdown stays set.
+ */
+export async function busySideBySide(tabs, rate, windows = busyWindows) {
+  await Promise.all(tabs.map((t) => setCpuSlowdown(t.cdp, rate)));
+  await sleep(settleMs);
+  const lines0 = tabs.map((t) => t.consoleLines?.length ?? 0);
+  const readings = tabs.map(() => []);
+  let last = await Promise.all(tabs.map((t) => mainThreadMetrics(t.cdp)));
+  const first = last;
+  for (let i = 0; i < windows; i++) {
+    await sleep(busyWindowMs);
+    const now = await Promise.all(tabs.map((t) => mainThreadMetrics(t.cdp)));
+    tabs.forEach((_, k) => readings[k].push(busyPerSecond(last[k], now[k])));
+    last = now;
+  }
+  return tabs.map((t, k) => ({
+    rate,
+    readings: readings[k],
+    busy: median(readings[k]),
+    linesPerSecond: ((t.consoleLines?.length ?? 0) - lines0[k]) / (last[k].at - first[k].at),
+  }));
+}
+
+export const resetSlowdown = (tabs) => Promise.all(tabs.map((t) => setCpuSlowdown(t.cdp, 1)));
+
+/**
+ * Measures the app and the reference page side by side. Each tab is
  * `{ page, cdp, consoleLines, watch }`, `watch` a locator whose renders are counted.
- * First main-thread busy time from the CDP counters with nothing of ours in the pages, as the
- * median of short windows; then frames, long tasks and renders seen from inside the pages,
- * whose per-frame probe would otherwise add to the busy time.
+ * First main-thread busy time (see busySideBySide), as the median of short windows; then frames,
+ * long tasks and renders seen from inside the pages, whose per-frame probe would otherwise add
+ * to the busy time.
  */
 export async function measureSideBySide(tabs, rate) {
-  await Promise.all(tabs.map((t) => setCpuSlowdown(t.cdp, rate)));
   try {
-    await sleep(settleMs);
-    const lines0 = tabs.map((t) => t.consoleLines.length);
-    const readings = tabs.map(() => []);
-    let last = await Promise.all(tabs.map((t) => mainThreadMetrics(t.cdp)));
-    const first = last;
-    for (let i = 0; i < busyWindows; i++) {
-      await sleep(busyWindowMs);
-      const now = await Promise.all(tabs.map((t) => mainThreadMetrics(t.cdp)));
-      tabs.forEach((_, k) => readings[k].push(busyPerSecond(last[k], now[k])));
-      last = now;
-    }
-    const lines = tabs.map((t, k) => (t.consoleLines.length - lines0[k]) / (last[k].at - first[k].at));
+    const busy = await busySideBySide(tabs, rate);
     const els = await Promise.all(
       tabs.map((t) => (t.watch ? t.watch.elementHandle({ timeout: 5000 }) : null)),
     );
@@ -45,20 +66,14 @@ export async function measureSideBySide(tabs, rate) {
     const seen = await Promise.all(tabs.map((t) => t.page.evaluate(stopProbe)));
     // Per-window ratios to the last tab (the reference): a burst of outside load in one window
     // raises both readings of that window.
-    const ref = readings[tabs.length - 1];
-    const ratioOf = (k) => {
-      const ratios = readings[k].map((r, i) => r.task / ref[i].task).sort((x, y) => x - y);
-      return ratios[Math.floor(ratios.length / 2)];
-    };
+    const ref = busy[tabs.length - 1].readings;
     return tabs.map((_, k) => ({
-      rate,
-      busy: median(readings[k]),
-      busyRatio: ratioOf(k),
-      linesPerSecond: lines[k],
+      ...busy[k],
+      busyRatio: medianRatio(busy[k].readings, ref),
       ...seen[k],
     }));
   } finally {
-    await Promise.all(tabs.map((t) => setCpuSlowdown(t.cdp, 1)));
+    await resetSlowdown(tabs);
   }
 }
 

@@ -46,3 +46,43 @@ export function table(figures) {
   });
   return out.join('\n');
 }
+
+/**
+ * One row per figure over several runs: its value in each run (the ratio where the budget is
+ * one) and how many runs met the budget.
+ */
+export function summary(runs) {
+  const keys = [];
+  const byKey = new Map();
+  runs.forEach((figures, k) => {
+    for (const f of figures) {
+      const key = `${f.scenario}: ${f.name}`;
+      if (!byKey.has(key)) {
+        keys.push(key);
+        byKey.set(key, []);
+      }
+      byKey.get(key)[k] = f;
+    }
+  });
+  const rows = keys.map((key) => {
+    const seen = byKey.get(key);
+    const cells = runs.map((_, k) => {
+      const f = seen[k];
+      if (!f) return '—';
+      if (f.error) return 'error';
+      return f.budget?.ratio || (!f.budget && f.reference > 0)
+        ? `${ratioOf(f).toFixed(2)}x`
+        : num(f.measured, f.digits ?? 1);
+    });
+    const judged = seen.filter(Boolean).map(verdict);
+    const passes = judged.filter((v) => v === 'PASS').length;
+    const result = judged.every((v) => v === 'info') ? 'info' : `${passes} of ${judged.length}`;
+    return [key, ...cells, seen.find(Boolean) ? budgetText(seen.find(Boolean)) : '—', result];
+  });
+  const head = ['figure', ...runs.map((_, k) => `run ${k + 1}`), 'budget', 'passed'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const last = head.length - 2;
+  const line = (r) =>
+    r.map((c, i) => (i === 0 || i === last ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}

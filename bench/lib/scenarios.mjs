@@ -3,8 +3,11 @@ import { heapAfterGc, openPage, waitForMainScreen } from './browser.mjs';
 import { inlineScriptGzip, jsBeforeFirstPaint, upFrontBudgetKiB } from './bundle.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import {
+  busySideBySide,
   busyWindows,
   measureSideBySide,
+  medianRatio,
+  resetSlowdown,
   percentile,
   profileAt,
   sleep,
@@ -13,8 +16,14 @@ import {
 } from './measure.mjs';
 import { installFrameFlag, pressMany, pressOnce } from './probe.mjs';
 import { busyBetweenMarks, traced } from './trace.mjs';
+import { driverScript, mainScreen, startCountdown, startStopwatch } from './driver.mjs';
+import { launchRawBrowser } from './rawcdp.mjs';
 
 const rates = [1, 4];
+/** Busy time over the reference page's, by CPU slowdown. */
+const stopwatchBudget = { 1: 1.15, 4: 1.25 };
+/** Busy time over the floor page's, at every slowdown. */
+const countdownBudget = 1.2;
 const MiB = 1024 * 1024;
 const lapCount = 10_000;
 const timedPresses = 100;
@@ -35,20 +44,28 @@ async function openApp(ctx) {
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
+/**
+ * Busy time against the page `over` (the reference, or the floor) measured in the same windows,
+ * with its budget as a ratio to that page.
+ */
+function busyFigure(scenario, m, over, budget, overName = 'ref') {
+  return {
+    scenario,
+    name: `busy at ${m.rate}x (ms/s)`,
+    measured: m.busy.task,
+    reference: over.busy.task,
+    ratio: medianRatio(m.readings, over.readings),
+    budget: { op: '<=', value: budget, ratio: true, label: `<= ${budget}x ${overName}` },
+    note: `medians of ${busyWindows} one-second windows side by side, ratio the median of their ratios (${m.busy.min.toFixed(0)} to ${m.busy.max.toFixed(0)}; ${overName} ${over.busy.min.toFixed(0)} to ${over.busy.max.toFixed(0)}); script ${m.busy.script.toFixed(1)}, layout ${m.busy.layout.toFixed(1)} ms/s`,
+  };
+}
+
 /** Figures common to both running scenarios: busy time, dropped frames and long tasks. */
-function runningFigures(scenario, m, ref, busyRatio) {
+function runningFigures(scenario, m, ref, budget, over = ref, overName = 'ref') {
   // A gap both pages see at once is the browser's frame source pausing, not the app.
   const shared = m.gaps.filter(([a, b]) => ref.gaps.some(([c, d]) => a < d && c < b)).length;
   return [
-    {
-      scenario,
-      name: `busy at ${m.rate}x (ms/s)`,
-      measured: m.busy.task,
-      reference: ref.busy.task,
-      ratio: m.busyRatio,
-      budget: { op: '<=', value: busyRatio, ratio: true },
-      note: `medians of ${busyWindows} one-second windows side by side, ratio the median of their ratios (${m.busy.min.toFixed(0)} to ${m.busy.max.toFixed(0)}; reference ${ref.busy.min.toFixed(0)} to ${ref.busy.max.toFixed(0)}); script ${m.busy.script.toFixed(1)}, layout ${m.busy.layout.toFixed(1)} ms/s`,
-    },
+    busyFigure(scenario, m, over, budget, overName),
     {
       scenario,
       name: `dropped frames at ${m.rate}x`,
@@ -99,7 +116,7 @@ export async function stopwatch(ctx) {
     const figs = [];
     for (const rate of rates) {
       const [m, r] = await measureSideBySide([{ ...app, watch: digits }, ref], rate);
-      const f = runningFigures('stopwatch', m, r, 1.3);
+      const f = runningFigures('stopwatch', m, r, stopwatchBudget[rate]);
       f[0].note += `; digits rendered ${(m.renders / m.seconds).toFixed(0)}/s`;
       figs.push(...f);
       await explainBusy(ctx, app, f, m);
@@ -152,8 +169,8 @@ export async function countdown(ctx) {
     for (const rate of rates) {
       const [m, low, ref] = await measureSideBySide([{ ...app, watch: left }, floor, reference], rate);
       const rendersPerSecond = m.renders / m.seconds;
-      const f = runningFigures('countdown', m, ref, 1.5);
-      f[0].note += `; ${m.linesPerSecond.toFixed(0)} console lines/s; ${(m.busyRatio / low.busyRatio).toFixed(2)}x the floor below`;
+      const f = runningFigures('countdown', m, ref, countdownBudget, low, 'floor');
+      f[0].note += `; ${m.linesPerSecond.toFixed(0)} console lines/s; ${m.busyRatio.toFixed(2)}x the reference page`;
       figs.push(
         {
           scenario: 'countdown',
@@ -183,7 +200,7 @@ export async function countdown(ctx) {
           reference: ref.busy.task,
           ratio: low.busyRatio,
           budget: null,
-          note: `bench/countdown-floor.html, beside the app: the 1 ms tick, one console line per value (${low.linesPerSecond.toFixed(0)}/s), the time left written once a frame, nothing else`,
+          note: `bench/countdown-floor.html, beside the app: the 1 ms tick, one console line per value (${low.linesPerSecond.toFixed(0)}/s), the time left and the ring's arc written once a frame, nothing else`,
         },
       );
       await explainBusy(ctx, app, f, m);
@@ -393,4 +410,210 @@ export async function lighthouseScores(ctx) {
   });
 }
 
-export const scenarios = { stopwatch, countdown, laps, bundle, lighthouse: lighthouseScores };
+/** Opens the pages in a raw-connection browser, runs `fn` with them, and closes it all. */
+async function withRawPages(ctx, specs, fn) {
+  const raw = await launchRawBrowser();
+  try {
+    const tabs = [];
+    for (const { path, steps } of specs)
+      tabs.push(await raw.openPage(`${ctx.origin}${path}`, steps ? { script: driverScript(steps) } : {}));
+    await Promise.all(tabs.map((t, k) => (specs[k].steps ? t.waitReady() : null)));
+    return await fn(tabs);
+  } finally {
+    await raw.close();
+  }
+}
+
+const rawNote =
+  'raw DevTools pipe: no Runtime, no console listener, Chromium without background-throttling flags';
+
+/**
+ * The running stopwatch and countdown as a phone runs them: busy time only, since nothing may
+ * be evaluated in these pages; frames and long tasks come from the Playwright scenarios.
+ */
+export async function phone(ctx) {
+  const figs = [];
+  await withRawPages(
+    ctx,
+    [{ path: '/', steps: startStopwatch }, { path: '/reference.html' }],
+    async (tabs) => {
+      try {
+        for (const rate of rates) {
+          const [m, ref] = await busySideBySide(tabs, rate);
+          const f = busyFigure('phone stopwatch', m, ref, stopwatchBudget[rate]);
+          f.note += `; ${rawNote}`;
+          figs.push(f);
+        }
+      } finally {
+        await resetSlowdown(tabs);
+      }
+    },
+  );
+  await withRawPages(
+    ctx,
+    [{ path: '/', steps: startCountdown }, { path: '/countdown-floor.html' }, { path: '/reference.html' }],
+    async (tabs) => {
+      try {
+        for (const rate of rates) {
+          const [m, low, ref] = await busySideBySide(tabs, rate);
+          const f = busyFigure('phone countdown', m, low, countdownBudget, 'floor');
+          f.note += `; ${medianRatio(m.readings, ref.readings).toFixed(2)}x the reference page`;
+          figs.push(f, {
+            scenario: 'phone countdown',
+            name: `floor: busy at ${rate}x (ms/s)`,
+            measured: low.busy.task,
+            reference: ref.busy.task,
+            ratio: medianRatio(low.readings, ref.readings),
+            budget: null,
+            note: 'bench/countdown-floor.html beside the app, on the same connection',
+          });
+        }
+      } finally {
+        await resetSlowdown(tabs);
+      }
+    },
+  );
+  return figs;
+}
+
+/** Time after a page is ready before its idle or hidden cost is read: start-up work ends. */
+const quietAfterMs = 3000;
+
+/**
+ * Idle: the app's main screen with nothing running, against the reference page's 30 ms poll that
+ * writes nothing. Hidden: a running stopwatch, countdown and the reference page, each with a
+ * blank tab in front of it. Both on the raw connection, whose browser throttles hidden pages.
+ */
+export async function idle(ctx) {
+  const figs = [];
+  await withRawPages(
+    ctx,
+    [{ path: '/', steps: mainScreen }, { path: '/reference.html?idle' }],
+    async (tabs) => {
+      await sleep(quietAfterMs);
+      const [m, ref] = await busySideBySide(tabs, 1);
+      const f = busyFigure('idle', m, ref, 1.1, 'ref idle');
+      f.name = 'main screen, nothing running, busy at 1x (ms/s)';
+      f.digits = 2;
+      f.note += '; the reference polls the clock every 30 ms and writes nothing';
+      figs.push(f);
+    },
+  );
+  await withRawPages(
+    ctx,
+    [{ path: '/', steps: startStopwatch }, { path: '/', steps: startCountdown }, { path: '/reference.html' }],
+    async (tabs) => {
+      const shows = [];
+      for (const t of tabs) shows.push(await t.hide());
+      await sleep(quietAfterMs);
+      const [sw, cd, ref] = await busySideBySide(tabs, 1);
+      for (const [what, m] of [
+        ['stopwatch running', sw],
+        ['countdown running', cd],
+      ]) {
+        figs.push({
+          scenario: 'hidden',
+          name: `${what}, busy at 1x (ms/s)`,
+          measured: m.busy.task,
+          reference: ref.busy.task,
+          ratio: medianRatio(m.readings, ref.readings),
+          budget: null,
+          digits: 2,
+          note: `page behind a blank tab; reference: the running reference page, hidden alike (${m.busy.min.toFixed(2)} to ${m.busy.max.toFixed(2)} ms/s)`,
+        });
+      }
+      for (const show of shows) await show();
+    },
+  );
+  return figs;
+}
+
+/** Heap in use and the renderer's DOM nodes after garbage collection, and the document's elements. */
+async function memoryReading({ page, cdp }) {
+  const heap = await heapAfterGc(cdp);
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heap, nodes, listeners: jsEventListeners, elements: await domCount(page) };
+}
+
+const readingText = (r) =>
+  `${(r.heap / MiB).toFixed(2)} MiB, ${r.nodes} nodes (${r.elements} elements in the document), ${r.listeners} listeners`;
+
+/**
+ * Nothing kept that is gone: the picker opened and closed 50 times and 10 short countdowns run;
+ * heap and DOM nodes after GC against their first reading, taken once the picker and a
+ * countdown have run once (their code loads on first use).
+ */
+export async function leaks(ctx) {
+  const app = await openApp(ctx);
+  try {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Timer' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Please Select (h:m:s)' });
+    const left = page.getByRole('timer', { name: 'Time left' });
+    const openPicker = async () => {
+      await button(page, 'Set timer').tap({ timeout: 5000 });
+      await dialog.waitFor({ timeout: 5000 });
+    };
+    const closed = () => dialog.waitFor({ state: 'hidden', timeout: 5000 });
+    const openAndCancel = async () => {
+      await openPicker();
+      await dialog.getByRole('button', { name: 'Cancel' }).tap();
+      await closed();
+    };
+    const shortCountdown = async () => {
+      await openPicker();
+      await setWheel(dialog.getByRole('spinbutton', { name: 'Hours' }), 0);
+      await setWheel(dialog.getByRole('spinbutton', { name: 'Minutes' }), 0);
+      await setWheel(dialog.getByRole('spinbutton', { name: 'Seconds' }), 1);
+      await dialog.getByRole('button', { name: 'Confirm' }).tap();
+      await closed();
+      await waitForText(left, '00:00:01.00');
+      await button(page, 'Start').tap({ timeout: 5000 });
+      await waitForText(left, '00:00:00.00', 5000);
+      await button(page, 'Start').waitFor({ timeout: 5000 });
+    };
+    const fresh = await memoryReading(app);
+    await openAndCancel();
+    await shortCountdown();
+    const first = await memoryReading(app);
+    for (let i = 0; i < 50; i++) await openAndCancel();
+    const afterPickers = await memoryReading(app);
+    for (let i = 0; i < 10; i++) await shortCountdown();
+    const last = await memoryReading(app);
+    if (app.errors.length) throw new Error(`page errors: ${app.errors.join(' | ')}`);
+    const steps = `fresh ${readingText(fresh)}; first ${readingText(first)}; after 50 pickers ${readingText(afterPickers)}; after 10 countdowns ${readingText(last)}`;
+    return [
+      {
+        scenario: 'leaks',
+        name: 'heap after GC, last over first (MiB)',
+        measured: last.heap / MiB,
+        reference: first.heap / MiB,
+        budget: { op: '<=', value: 1.1, ratio: true, label: '<= 1.1x first' },
+        digits: 2,
+        note: steps,
+      },
+      {
+        scenario: 'leaks',
+        name: 'DOM nodes after GC, last over first',
+        measured: last.nodes,
+        reference: first.nodes,
+        budget: { op: '<=', value: 1.1, ratio: true, label: '<= 1.1x first' },
+        digits: 0,
+        note: `Memory.getDOMCounters of the renderer; elements in the document ${first.elements} -> ${last.elements}`,
+      },
+    ];
+  } finally {
+    await app.context.close();
+  }
+}
+
+export const scenarios = {
+  stopwatch,
+  countdown,
+  phone,
+  idle,
+  leaks,
+  laps,
+  bundle,
+  lighthouse: lighthouseScores,
+};
