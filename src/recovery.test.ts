@@ -63,13 +63,15 @@ describe('whether a failed import names a file that is gone', () => {
 describe('a new version of the app', () => {
   function setUp(started: boolean) {
     const timers: { run: () => void; ms: number }[] = [];
+    const reload = vi.fn();
     const update = createAppUpdate({
       started: () => started,
       setInterval: (run, ms) => timers.push({ run, ms }),
+      reload,
     });
     const registration = { apply: vi.fn(), check: vi.fn() };
     update.registered(registration);
-    return { update, registration, timers };
+    return { update, registration, timers, reload };
   }
 
   it('found while the app starts is applied at once, and only once', () => {
@@ -80,6 +82,15 @@ describe('a new version of the app', () => {
     expect(update.ready.value).toBe(false);
   });
 
+  it('found waiting before its registration is known is applied once the registration comes', () => {
+    const reload = vi.fn();
+    const update = createAppUpdate({ started: () => false, setInterval: () => 0, reload });
+    update.waiting();
+    const registration = { apply: vi.fn(), check: vi.fn() };
+    update.registered(registration);
+    expect(registration.apply).toHaveBeenCalledTimes(1);
+  });
+
   it('found later waits for the user, who applies it', () => {
     const { update, registration } = setUp(true);
     update.waiting();
@@ -87,6 +98,18 @@ describe('a new version of the app', () => {
     expect(update.ready.value).toBe(true);
     update.apply();
     expect(registration.apply).toHaveBeenCalledTimes(1);
+  });
+
+  it('taking control reloads only the page that applied it; another tab keeps running and offers it', () => {
+    const here = setUp(true);
+    here.update.waiting();
+    here.update.apply();
+    here.update.controlling();
+    expect(here.reload).toHaveBeenCalledTimes(1);
+    const elsewhere = setUp(true);
+    elsewhere.update.controlling();
+    expect(elsewhere.reload).not.toHaveBeenCalled();
+    expect(elsewhere.update.ready.value).toBe(true);
   });
 
   it('is looked for every hour', () => {

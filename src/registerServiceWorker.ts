@@ -10,6 +10,10 @@ export function registerServiceWorker(): void {
         onNeedRefresh: () => {
           appUpdate.waiting();
         },
+        // In place of the library's own reload, which would cut a running timer in any open tab.
+        onNeedReload: () => {
+          appUpdate.controlling();
+        },
         onRegisteredSW: (_url, registration) => {
           if (!registration) return;
           appUpdate.registered({

@@ -19,6 +19,7 @@ export interface AppUpdateOptions {
   /** True once the main screen has shown: from then on an update waits for the user. */
   started: () => boolean;
   setInterval: (run: () => void, ms: number) => unknown;
+  reload: () => void;
 }
 
 export const updateCheckMs = 60 * 60 * 1000;
@@ -31,11 +32,16 @@ export const updateCheckMs = 60 * 60 * 1000;
 export function createAppUpdate(options: AppUpdateOptions): AppUpdate & {
   registered(registration: Registration): void;
   waiting(): void;
+  /** The new version has taken control of this page's requests. */
+  controlling(): void;
 } {
   const ready = new Observable(false);
   let registration: Registration | null = null;
+  // Asked for; a version found waiting at registration is reported before the registration is.
+  let wanted = false;
   let applied = false;
   const apply = () => {
+    wanted = true;
     if (applied || !registration) return;
     applied = true;
     registration.apply();
@@ -45,12 +51,18 @@ export function createAppUpdate(options: AppUpdateOptions): AppUpdate & {
     apply,
     registered(r) {
       registration = r;
+      if (wanted) apply();
       options.setInterval(() => {
         r.check();
       }, updateCheckMs);
     },
     waiting() {
       if (!options.started()) apply();
+      else ready.value = true;
+    },
+    controlling() {
+      // Applied here: reload into it. Applied by another tab: this one goes on, offering it.
+      if (applied) options.reload();
       else ready.value = true;
     },
   };
@@ -67,4 +79,7 @@ export function markAppStarted(): void {
 export const appUpdate = createAppUpdate({
   started: () => mainScreenShown,
   setInterval: (run, ms) => setInterval(run, ms),
+  reload: () => {
+    location.reload();
+  },
 });

@@ -6,15 +6,22 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import '../../assets/fonts/fonts.css';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { appUpdate } from '../../platform/appUpdate';
+import { UpdateReadyMessage } from '../../Utils/UpdateReadyMessage';
 import { AppBannerAd } from '../../Utils/bannerAd';
 import { SideBar, sideBarTransition } from '../../Utils/SideBar';
 import { Observer } from '../../toolkit/Observer';
 import { TabController } from '../../toolkit/TabController';
 import { TabView } from '../../toolkit/TabView';
-import { useCloser } from '../../toolkit/closers';
+import { hasOpenSurface, useCloser } from '../../toolkit/closers';
 import { useNavigator } from '../../toolkit/routes';
-import { disposeCountdownEngine, loadInterstitialAd, restoreCountdown } from './countdownService';
+import {
+  countdownEngine,
+  disposeCountdownEngine,
+  loadInterstitialAd,
+  restoreCountdown,
+} from './countdownService';
 import { globals } from './globals';
 import { useKeyboardShortcuts } from './keyboardShortcuts';
 import { argbToCss } from '../../toolkit/colors';
@@ -35,6 +42,53 @@ function createTabController(): TabController {
     console.log(`Selected Index: ${controller.index}`);
   });
   return controller;
+}
+
+const subscribeToUpdate = (listener: () => void) => appUpdate.ready.subscribe(listener);
+const updateIsReady = () => appUpdate.ready.value;
+
+/** Nothing the user is in the middle of: no timer runs, no drawer, dialog or page is open. */
+function isIdle(): boolean {
+  return !globals.stopwatch.isRunning && !countdownEngine().isRunning && !hasOpenSurface();
+}
+
+/**
+ * Offers a new version only while the app is idle, so accepting it cuts nothing short. Whether
+ * it is idle changes with the user's taps and keys, so it is looked at again after each one.
+ */
+function UpdateOffer(): ReactNode {
+  const ready = useSyncExternalStore(subscribeToUpdate, updateIsReady);
+  const [idle, setIdle] = useState(isIdle);
+  const [setAside, setSetAside] = useState(false);
+  useEffect(() => {
+    if (!ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the tap's own handlers have run.
+    const look = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        setIdle(isIdle());
+      }, 0);
+    };
+    look();
+    const events = ['pointerup', 'keyup'] as const;
+    for (const e of events) document.addEventListener(e, look, true);
+    return () => {
+      clearTimeout(timer);
+      for (const e of events) document.removeEventListener(e, look, true);
+    };
+  }, [ready]);
+  return (
+    <UpdateReadyMessage
+      open={ready && idle && !setAside}
+      onReload={() => {
+        appUpdate.apply();
+      }}
+      onClose={() => {
+        setSetAside(true);
+      }}
+    />
+  );
 }
 
 /** The app's home: tabs, drawer and banner slot over black. */
@@ -117,6 +171,7 @@ export function MainScreen(): ReactNode {
           }}
         />
       </footer>
+      <UpdateOffer />
       <SwipeableDrawer
         anchor="left"
         open={drawerOpen}
