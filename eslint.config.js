@@ -98,4 +98,9 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
+  {
+    // Runs inside the service worker.
+    files: ['public/notification-sw.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
 );

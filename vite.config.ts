@@ -104,6 +104,8 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,woff2,webp,png,svg}'],
           // Ads are never served from a cache; the About images have a cache of their own.
           globIgnores: ['ads/**', 'about/**', 'assets/androidPlatform-*.js'],
+          // A tap on the countdown's end notification brings the app to the front.
+          importScripts: ['notification-sw.js'],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/ads\//],
           runtimeCaching: [

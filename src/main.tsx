@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform } from './platform';
 import { loadAndroidPlatform } from './platform/android/loadAndroidPlatform';
+import { installWebBackgroundAlert } from './platform/webBackgroundAlert';
 import { RecoveryBoundary } from './recoveryBoundary';
 import { registerServiceWorker } from './registerServiceWorker';
 import { SplashScreen } from './splash_screen';
@@ -67,9 +68,15 @@ export function main(): void {
   if (!Capacitor.isNativePlatform()) registerServiceWorker();
 }
 
+/** The web's facilities that the Android platform replaces with its own. */
+function installWeb(): void {
+  installWebBackgroundAlert();
+  main();
+}
+
 if (Capacitor.isNativePlatform()) {
   // The facilities are chosen once, before anything asks for them.
   void loadAndroidPlatform().then(main);
 } else {
-  main();
+  installWeb();
 }

@@ -147,6 +147,7 @@ export class StopWatchTimer {
   private _startTime = 0;
   private _stopTime = 0;
   private _started = false;
+  private _lastEndAt: number | null = null;
   private _presetTime = 0;
   private _second: number | undefined = undefined;
   private _minute: number | undefined = undefined;
@@ -229,6 +230,16 @@ export class StopWatchTimer {
   /** The time left now, read from the wall clock while running; otherwise as last published. */
   get timeLeft(): number {
     return this.isRunning ? this._getCountDownTime(this._presetTime) : this._rawTime.value;
+  }
+
+  /** The wall-clock time the last countdown reached zero, however late that was noticed; null if none has. */
+  get lastEndAt(): number | null {
+    return this._lastEndAt;
+  }
+
+  /** Reads the clock now, as the next tick would: a running countdown past its end ends. */
+  tick(): void {
+    if (this.isRunning) this._handle();
   }
 
   /** The preset as the engine holds it, in ms. */
@@ -402,6 +413,8 @@ export class StopWatchTimer {
     const timeLeft = this._getCountDownTime(this._presetTime);
     this._elapsedTime.add(timeLeft);
     if (timeLeft === 0) {
+      // Zero came when the running time met the preset, which a held-back tick sees later.
+      this._lastEndAt = this._startTime - this._stopTime + this._presetTime;
       this._stop();
       this._fetchEnded.add(true);
       this.onEnded();

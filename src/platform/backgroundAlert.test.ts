@@ -298,7 +298,7 @@ describe('the installed instance', () => {
   it('is absent on the web: nothing is skipped and the calls do nothing', () => {
     installBackgroundAlert(null);
     expect(() => {
-      countdownStarted(() => running);
+      countdownStarted({ snapshot: () => running, tick: () => undefined });
       countdownStopped();
     }).not.toThrow();
     expect(consumeBackgroundAlert()).toBe(false);
@@ -307,7 +307,7 @@ describe('the installed instance', () => {
   it('answers for the installed alert', async () => {
     const { alert, clock, log } = setUp();
     installBackgroundAlert(alert);
-    countdownStarted(() => running);
+    countdownStarted({ snapshot: () => running, tick: () => undefined });
     await settle();
     alert.appStateChanged(false);
     await settle();
@@ -327,10 +327,10 @@ describe('the installed instance', () => {
     installBackgroundAlert(null);
     expect(startedCountdownState()).toBeNull();
     const state = { ...running };
-    countdownStarted(() => state);
+    countdownStarted({ snapshot: () => state, tick: () => undefined });
     state.remainingMs = 25_000;
     expect(startedCountdownState()).toEqual({ isRunning: true, remainingMs: 25_000 });
-    countdownStarted(() => ({ isRunning: false, remainingMs: 5 }));
+    countdownStarted({ snapshot: () => ({ isRunning: false, remainingMs: 5 }), tick: () => undefined });
     expect(startedCountdownState()).toEqual({ isRunning: false, remainingMs: 5 });
     // A newly installed alert starts without a countdown.
     installBackgroundAlert(null);

@@ -9,8 +9,10 @@ import { fireAndForget } from '../base/fireAndForget';
 /** What the countdown engine shows right now. */
 export interface CountdownSnapshot {
   readonly isRunning: boolean;
-  /** The time left as last published, in ms. */
+  /** The time left now, in ms. */
   readonly remainingMs: number;
+  /** The preset as the notification says it. */
+  readonly presetText?: string;
 }
 
 /** The notification side, as a plugin adapter gives it. */
@@ -21,6 +23,12 @@ export interface EndNotifications {
   schedule(atMs: number): Promise<void>;
   /** Withdraws the end notification, whether still pending or already shown. */
   cancel(): Promise<void>;
+  /**
+   * Where nothing shows the notification by itself at its time (the web): shows it now, as the
+   * engine reports the end while the app is away. A page the browser froze shows nothing, so only
+   * a notification shown this way counts as having alerted.
+   */
+  show?(countdown: CountdownSnapshot | null): Promise<void>;
 }
 
 export interface BackgroundAlertOptions {
@@ -29,11 +37,18 @@ export interface BackgroundAlertOptions {
   countdown: () => CountdownSnapshot | null;
   /** Wall clock in ms. */
   clock?: () => number;
+  /**
+   * Called at the countdown's end while the app is away, from one one-shot timer set as the app
+   * leaves: a hidden page's chained timers are held back, a single timer much less.
+   */
+  onDue?: () => void;
+  setTimeout?: (run: () => void, ms: number) => unknown;
+  clearTimeout?: (handle: unknown) => void;
 }
 
 export interface BackgroundAlert {
-  /** A countdown starts: the first one asks for the notification permission. */
-  countdownStarted(): void;
+  /** A countdown starts: the first one asks for the notification permission, unless told not to. */
+  countdownStarted(askPermission?: boolean): void;
   /** A countdown is paused or reset: whatever is scheduled is withdrawn. */
   countdownStopped(): void;
   /** The app goes to the background (false) or comes back (true). */
@@ -62,8 +77,21 @@ interface Scheduled {
 type Permission = 'unasked' | 'asking' | 'granted' | 'denied';
 
 export function createBackgroundAlert(options: BackgroundAlertOptions): BackgroundAlert {
-  const { notifications, countdown } = options;
+  const { notifications, countdown, onDue } = options;
   const clock = options.clock ?? Date.now;
+  const setTimer = options.setTimeout ?? ((run, ms) => globalThis.setTimeout(run, ms));
+  const clearTimer =
+    options.clearTimeout ??
+    ((handle) => {
+      globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>);
+    });
+  const showsItself = notifications.show === undefined;
+  let dueTimer: unknown = null;
+  const disarm = () => {
+    if (dueTimer === null) return;
+    clearTimer(dueTimer);
+    dueTimer = null;
+  };
   let permission: Permission = 'unasked';
   let inBackground = false;
   let scheduled: Scheduled | null = null;
@@ -76,10 +104,16 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
   };
 
   const goToBackground = () => {
-    // Without the permission the plugin would only refuse; the app alerts when it comes back.
-    if (permission === 'denied') return;
     const state = countdown();
     if (!state?.isRunning || state.remainingMs <= 0) return;
+    if (onDue) {
+      dueTimer = setTimer(() => {
+        dueTimer = null;
+        onDue();
+      }, state.remainingMs);
+    }
+    // Without the permission the plugin would only refuse; the app alerts when it comes back.
+    if (permission === 'denied') return;
     const entry: Scheduled = { atMs: clock() + state.remainingMs, confirmed: false, end: 'pending' };
     scheduled = entry;
     notifications.schedule(entry.atMs).then(
@@ -93,8 +127,15 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
   };
 
   const comeBack = () => {
+    disarm();
     const entry = scheduled;
     if (!entry) return;
+    // A notification the app shows itself was shown at the end, or not at all (a frozen page):
+    // the engine's next tick, in view now, alerts in the app. Either way it leaves the tray.
+    if (!showsItself) {
+      withdraw();
+      return;
+    }
     const rang = entry.confirmed && clock() >= entry.atMs + deliveryGraceMs;
     if (rang && entry.end === 'pending') {
       // The engine reports the end at its next tick, and only the rest of the end is due then.
@@ -109,9 +150,9 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
   };
 
   return {
-    countdownStarted() {
+    countdownStarted(askPermission = true) {
       alerted = false;
-      if (permission !== 'unasked') return;
+      if (permission !== 'unasked' || !askPermission) return;
       permission = 'asking';
       notifications.requestPermission().then(
         (granted) => {
@@ -124,6 +165,7 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
     },
     countdownStopped() {
       alerted = false;
+      disarm();
       if (scheduled) withdraw();
     },
     appStateChanged(isActive) {
@@ -140,6 +182,10 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
       }
       if (!inBackground || scheduled?.end !== 'pending') return false;
       scheduled.end = scheduled.confirmed ? 'covered' : 'inApp';
+      if (scheduled.end === 'covered' && notifications.show) {
+        const state = countdown();
+        fireAndForget(() => notifications.show?.(state) ?? Promise.resolve());
+      }
       return scheduled.end === 'covered';
     },
   };
@@ -148,11 +194,13 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
 let installed: BackgroundAlert | null = null;
 // Handed over by each start, so this layer needs to know no engine.
 let startedCountdown: (() => CountdownSnapshot) | null = null;
+let startedTick: (() => void) | null = null;
 
 /** Chosen once at start on Android; the web build has none, and every call below is then a no-op. */
 export function installBackgroundAlert(alert: BackgroundAlert | null): void {
   installed = alert;
   startedCountdown = null;
+  startedTick = null;
 }
 
 /** The countdown as the last start handed it over; null before any start. */
@@ -160,18 +208,30 @@ export function startedCountdownState(): CountdownSnapshot | null {
   return startedCountdown?.() ?? null;
 }
 
+/** Makes the started countdown read the clock now, as a tick would; for the alert's one-shot timer. */
+export function tickStartedCountdown(): void {
+  startedTick?.();
+}
+
 /** For the countdown end handler: true when the notification already gave this end's pulse and sound. */
 export function consumeBackgroundAlert(): boolean {
   return installed?.consumeBackgroundAlert() ?? false;
 }
 
-/**
- * For the timer's start, with a reader of the countdown's state for the moment the app leaves.
- * The first start asks for the notification permission.
- */
-export function countdownStarted(countdown: () => CountdownSnapshot): void {
-  startedCountdown = countdown;
-  installed?.countdownStarted();
+export interface StartedCountdown {
+  /** The countdown's state, read at the moment the app leaves. */
+  snapshot: () => CountdownSnapshot;
+  /** Makes the engine read the clock now, as its tick would. */
+  tick: () => void;
+  /** False for a countdown brought back at start, where no tap could answer a permission dialog. */
+  askPermission?: boolean;
+}
+
+/** For the timer's start. The first start asks for the notification permission. */
+export function countdownStarted(countdown: StartedCountdown): void {
+  startedCountdown = countdown.snapshot;
+  startedTick = countdown.tick;
+  installed?.countdownStarted(countdown.askPermission ?? true);
 }
 
 /** For the timer's pause and reset. */

@@ -4,9 +4,11 @@ import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -19,7 +21,8 @@ import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
 import { useTextRedraw } from '../../toolkit/useTextRedraw';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
-import { countdownEngine, pauseCountdown, resetCountdown, startCountdown } from './countdownService';
+import { LateEndNote } from '../../Utils/LateEndNote';
+import { countdownEngine, lateEnd, pauseCountdown, resetCountdown, startCountdown } from './countdownService';
 import { globals } from './globals';
 import { argbToCss } from '../../toolkit/colors';
 import {
@@ -166,6 +169,25 @@ const TimePicker = memo(function TimePicker({
   );
 });
 
+const subscribeLateEnd = (listener: () => void) => lateEnd.subscribe(listener);
+const readLateEnd = () => lateEnd.value;
+const saidLateEnd = () => {
+  lateEnd.value = null;
+};
+
+/** Over the tab's top, below the bar: a late end is mentioned once, while the tab is in view. */
+function LateEnd(): ReactNode {
+  const endedAt = useSyncExternalStore(subscribeLateEnd, readLateEnd);
+  // Leaving the tab counts as having seen it.
+  useEffect(() => saidLateEnd, []);
+  if (endedAt === null) return null;
+  return (
+    <div style={{ position: 'absolute', top: 116, left: 0, right: 0 }}>
+      <LateEndNote endedAt={endedAt} now={Date.now()} onDone={saidLateEnd} />
+    </div>
+  );
+}
+
 /** The timer tab: the ring with the time left, the picker button and start/pause. */
 export function TimerScreen(): ReactNode {
   const screen = useScreenSize();
@@ -240,7 +262,8 @@ export function TimerScreen(): ReactNode {
   const ring = screen.width * 0.7;
 
   return (
-    <div style={tabPageStyle}>
+    <div style={{ ...tabPageStyle, position: 'relative' }}>
+      <LateEnd />
       <div style={{ flex: '0 0 auto', paddingTop: 120, display: 'flex', justifyContent: 'center' }}>
         {/* A relayout boundary: the ring and its text change every frame, nothing around them does. */}
         <div style={{ width: ring, height: ring, contain: 'strict' }}>

@@ -216,10 +216,18 @@ describe('the countdown', () => {
       engine.setPresetTime(5_000);
       startCountdown();
       await vi.advanceTimersByTimeAsync(100);
-      expect(startedCountdownState()).toEqual({ isRunning: true, remainingMs: 4_900 });
+      expect(startedCountdownState()).toEqual({
+        isRunning: true,
+        remainingMs: 4_900,
+        presetText: '00:00:05.00',
+      });
       pauseCountdown();
       await vi.advanceTimersByTimeAsync(10);
-      expect(startedCountdownState()).toEqual({ isRunning: false, remainingMs: 4_900 });
+      expect(startedCountdownState()).toEqual({
+        isRunning: false,
+        remainingMs: 4_900,
+        presetText: '00:00:05.00',
+      });
     });
 
     it('tells it of pause and reset, and a reset does not use up its alert', async () => {

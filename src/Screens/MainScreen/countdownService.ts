@@ -13,6 +13,7 @@ import {
   type InterstitialAd,
 } from '../../platform';
 import type { SavedCountdown } from '../../Helpers/savedTimers';
+import { Observable } from '../../toolkit/observable';
 import type { Redraw } from '../../toolkit/useRedraw';
 import { readSwitches } from '../../Utils/switches';
 import { globals } from './globals';
@@ -23,6 +24,12 @@ let _stopWatchTimer: StopWatchTimer | undefined;
 let alertDue = false;
 // When the countdown last ran out, on the wall clock.
 let endedAt: number | null = null;
+
+/** An end noticed this much after its time was late: the page was frozen or the app was gone. */
+export const lateEndMs = 2_000;
+
+/** The time of an end that came late and that the timer tab has yet to mention; null when none. */
+export const lateEnd = new Observable<number | null>(null);
 
 /** On first use: the one countdown engine, whose end callback is `countdownEndHandler`. */
 export function countdownEngine(): StopWatchTimer {
@@ -35,12 +42,27 @@ export function disposeCountdownEngine(): Promise<void> {
   return _stopWatchTimer?.dispose() ?? Promise.resolve();
 }
 
+/** What the background alert reads of a started countdown, and how it makes the engine look at the clock. */
+function startedCountdown(engine: StopWatchTimer, askPermission: boolean) {
+  return {
+    snapshot: () => ({
+      isRunning: engine.isRunning,
+      remainingMs: engine.timeLeft,
+      presetText: StopWatchTimer.getDisplayTime(engine.presetTime),
+    }),
+    tick: () => {
+      engine.tick();
+    },
+    askPermission,
+  };
+}
+
 /** Sends `start`; the end that follows is a countdown running out. */
 export function startCountdown(): void {
   const engine = countdownEngine();
   alertDue = true;
   // Read when the app leaves for the background, to schedule the end's notification.
-  countdownStarted(() => ({ isRunning: engine.isRunning, remainingMs: engine.rawTime.value }));
+  countdownStarted(startedCountdown(engine, true));
   engine.onExecute.add(StopWatchExecute.start);
   saveCountdown(engine, endedAt);
 }
@@ -67,7 +89,7 @@ export function resetCountdown(): void {
  * assigns `isVibrationOn` / `isSoundOn` the moment they are toggled in the drawer.
  */
 export function countdownEndHandler(): void {
-  endCountdown(Date.now());
+  endCountdown(countdownEngine().lastEndAt ?? Date.now());
 }
 
 /** The end at wall-clock time `at`: now, or earlier for one that ran out while the app was gone. */
@@ -77,6 +99,7 @@ function endCountdown(at: number): void {
   if (due) {
     endedAt = at;
     saveCountdown(countdownEngine(), endedAt);
+    if (Date.now() - at > lateEndMs) lateEnd.value = at;
   }
   // A notification that already alerted while the app was away is not repeated in the app.
   if (due && !consumeBackgroundAlert()) {
@@ -164,7 +187,7 @@ export async function restoreCountdown(saved: SavedCountdown): Promise<void> {
     case 'running':
       engine.restore(saved.preset, saved.endsAt - Date.now(), true);
       alertDue = true;
-      countdownStarted(() => ({ isRunning: engine.isRunning, remainingMs: engine.rawTime.value }));
+      countdownStarted(startedCountdown(engine, false));
       return;
     case 'ended':
       endedAt = saved.endsAt;
@@ -193,4 +216,5 @@ export function resetCountdownServiceForTest(): void {
   _stopWatchTimer = undefined;
   alertDue = false;
   endedAt = null;
+  lateEnd.value = null;
 }

@@ -78,7 +78,7 @@ describe('installAndroidPlatform', () => {
     installAndroidPlatform();
     await flush();
     engine.setPresetTime(90_000);
-    countdownStarted(snapshotOf(engine));
+    countdownStarted({ snapshot: snapshotOf(engine), tick: () => undefined });
     engine.onExecute.add(StopWatchExecute.start);
     await flush();
     vi.advanceTimersByTime(30_000);
@@ -106,7 +106,7 @@ describe('installAndroidPlatform', () => {
     installAndroidPlatform();
     await flush();
     engine.setPresetTime(10_000);
-    countdownStarted(snapshotOf(engine));
+    countdownStarted({ snapshot: snapshotOf(engine), tick: () => undefined });
     engine.onExecute.add(StopWatchExecute.start);
     await flush();
     vi.advanceTimersByTime(1);
