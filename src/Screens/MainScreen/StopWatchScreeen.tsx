@@ -41,9 +41,9 @@ export function StopWatchScreeen(): ReactNode {
     });
     const controller = globals._scrollcontroller;
     if (!controller.hasClients) return;
-    // Read before the new row is laid out, so this is the newest end as it was.
+    // The new row is laid out only in the next frame, so the end is read at every frame.
     const position = controller.position;
-    void position.animateTo(position.maxScrollExtent, 300, curves.easeOut);
+    void position.animateTo(() => position.maxScrollExtent, 300, curves.easeOut);
   }
 
   function rightButtonPressed(): void {
