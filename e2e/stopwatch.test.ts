@@ -121,21 +121,19 @@ test.describe('stopwatch tab', () => {
     await expect(rows(page).first()).toContainText('Lap 2');
   });
 
-  test('a lap scrolls to the newest end as it was; only rows near the view exist', async ({ page }) => {
+  test('a lap scrolls to the newest end with its row; only rows near the view exist', async ({ page }) => {
     await openPaused(page);
     await press(page, 'Start');
     for (let i = 1; i <= 8; i++) {
       await page.clock.runFor(1_000 - 20);
       await press(page, 'Lap');
       await page.clock.runFor(400);
+      // The new lap at the top edge.
+      expect((await rowsInView(page))[0]).toMatch(new RegExp(`^Lap ${i}\\|`));
     }
-    // The previous lap at the top edge, the new one just beyond it.
-    const inView = await rowsInView(page);
-    expect(inView[0]).toMatch(/^Lap 7\|/);
-    expect(inView.filter((r) => r.startsWith('Lap 8|'))).toEqual([]);
     const region = await laps(page).locator('..').boundingBox();
-    const seventh = await rows(page).filter({ hasText: 'Lap 7' }).boundingBox();
-    expect(region && seventh && Math.abs(seventh.y - region.y)).toBeLessThan(2);
+    const eighth = await rows(page).filter({ hasText: 'Lap 8' }).boundingBox();
+    expect(region && eighth && Math.abs(eighth.y - region.y)).toBeLessThan(2);
 
     for (let i = 9; i <= 40; i++) {
       await press(page, 'Lap');

@@ -100,6 +100,25 @@ describe('animateTo', () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
+  it('follows a target read at every frame to where the content has grown by the end', async () => {
+    const { el, box } = scroller(500, 100);
+    const p = new ElementScrollPosition(el, { reverse: true });
+    p.jumpTo(400);
+    const done = vi.fn();
+    void p.animateTo(() => p.maxScrollExtent, 300, curves.easeOut).then(done);
+    // A row laid out after the animation has begun, and more during it.
+    box.content += 37;
+    p.applyLayout();
+    vi.advanceTimersByTime(100);
+    box.content += 37 * 50;
+    p.applyLayout();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(done).toHaveBeenCalledOnce();
+    expect(p.maxScrollExtent).toBe(400 + 37 * 51);
+    expect(p.pixels).toBe(p.maxScrollExtent);
+    expect(el.scrollTop).toBe(0);
+  });
+
   it('gives way to the user touching the element, and to disposal', async () => {
     const { el } = scroller(1000, 100);
     const p = new ElementScrollPosition(el, { reverse: true });

@@ -9,9 +9,14 @@ export interface ScrollPosition {
   /** What the last layout allows; reading it does not wait for pending rebuilds. */
   readonly maxScrollExtent: number;
   jumpTo(offset: number): void;
-  /** Resolves when the animation ends or is interrupted. */
-  animateTo(offset: number, durationMs: number, curve: Curve): Promise<void>;
+  /**
+   * Resolves when the animation ends or is interrupted. A function target is read again at
+   * every frame, so it can follow content that is still to be laid out.
+   */
+  animateTo(offset: ScrollTarget, durationMs: number, curve: Curve): Promise<void>;
 }
+
+export type ScrollTarget = number | (() => number);
 
 export interface ElementScrollOptions {
   /** Offset 0 is the bottom end and larger offsets move up. */
@@ -59,16 +64,17 @@ export class ElementScrollPosition implements ScrollPosition {
     this.setPixels(offset);
   }
 
-  animateTo(offset: number, durationMs: number, curve: Curve): Promise<void> {
+  animateTo(offset: ScrollTarget, durationMs: number, curve: Curve): Promise<void> {
     this.stopAnimation();
     const from = this.offset;
+    const target = typeof offset === 'function' ? offset : () => offset;
     return new Promise((resolve) => {
       this.finish = resolve;
       this.animation = animate(
         durationMs,
         curve,
         (p) => {
-          this.setPixels(from + (offset - from) * p);
+          this.setPixels(from + (target() - from) * p);
         },
         () => {
           this.animation = null;

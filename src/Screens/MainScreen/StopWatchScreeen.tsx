@@ -2,10 +2,11 @@ import FlagIcon from '@mui/icons-material/Flag';
 import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
 import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { durationText, LapTime } from '../../Helpers/LapTimeObj';
 import { curves } from '../../toolkit/animate';
 import { useRedraw } from '../../toolkit/useRedraw';
+import { useElementHeight } from '../../toolkit/useElementHeight';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
 import { globals } from './globals';
@@ -19,7 +20,11 @@ import { saveStopwatch } from './timerPersistence';
 /** The stopwatch tab: the dial, the laps, and the lap/reset and start/pause buttons. */
 export function StopWatchScreeen(): ReactNode {
   const redraw = useRedraw();
-  const { height } = useScreenSize();
+  const { width, height } = useScreenSize();
+  // Held sideways the column does not fit: the dial sits beside the laps and the buttons.
+  const sideways = width > height;
+  const band = useRef<HTMLDivElement>(null);
+  const bandHeight = useElementHeight(band, sideways);
   // New for each state of the tab; the counter in it is the app-wide one, so leaving the
   // tab loses no measured time.
   const [dependencies] = useState(() => new Dependencies(globals.stopwatch));
@@ -41,9 +46,9 @@ export function StopWatchScreeen(): ReactNode {
     });
     const controller = globals._scrollcontroller;
     if (!controller.hasClients) return;
-    // Read before the new row is laid out, so this is the newest end as it was.
+    // The new row is laid out only in the next frame, so the end is read at every frame.
     const position = controller.position;
-    void position.animateTo(position.maxScrollExtent, 300, curves.easeOut);
+    void position.animateTo(() => position.maxScrollExtent, 300, curves.easeOut);
   }
 
   function rightButtonPressed(): void {
@@ -67,19 +72,68 @@ export function StopWatchScreeen(): ReactNode {
     saveStopwatch();
   }
 
-  function _buildListView(): ReactNode {
+  function _buildListView(listHeight: number): ReactNode {
     const laps = globals._listLap;
     return (
       <LapListView
         laps={laps}
         count={laps.length}
-        height={height * 0.2}
+        height={listHeight}
         controller={globals._scrollcontroller}
       />
     );
   }
 
   const running = stopwatch.isRunning;
+
+  const buttons = (
+    <>
+      {buildFloatingButton(
+        running ? <FlagIcon /> : <TimerOffRounded />,
+        leftButtonPressed,
+        _floatingButtonSecondaryColor,
+        running ? 'Lap' : 'Reset',
+      )}
+      {buildFloatingButton(
+        running ? <PauseCircleOutlineRounded /> : <PlayCircleOutlineRounded />,
+        rightButtonPressed,
+        _floatingButtonPrimaryColor,
+        running ? 'Pause' : 'Start',
+      )}
+    </>
+  );
+
+  if (sideways) {
+    // A round button (56) with a margin above and below it.
+    const buttonsHeight = Math.max(height * 0.1, 72);
+    return (
+      <div style={tabPageStyle}>
+        <div style={{ flex: 'none', height: 120 }} />
+        <div ref={band} style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
+          <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+            <StopWatchWidget dependencies={dependencies} />
+          </div>
+          <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: '1 1 0', minHeight: 0 }}>
+              {_buildListView(Math.max(0, bandHeight - buttonsHeight))}
+            </div>
+            <div
+              style={{
+                flex: 'none',
+                height: buttonsHeight,
+                display: 'flex',
+                justifyContent: 'space-evenly',
+                alignItems: 'center',
+              }}
+            >
+              {buttons}
+            </div>
+          </div>
+        </div>
+        <div style={{ flex: 'none', height: 20 }} />
+      </div>
+    );
+  }
 
   return (
     <div style={tabPageStyle}>
@@ -96,7 +150,7 @@ export function StopWatchScreeen(): ReactNode {
           <StopWatchWidget dependencies={dependencies} />
         </div>
       </div>
-      <div style={{ flex: 'none', height: height * 0.2 }}>{_buildListView()}</div>
+      <div style={{ flex: 'none', height: height * 0.2 }}>{_buildListView(height * 0.2)}</div>
       <div
         style={{
           flex: 'none',
@@ -106,18 +160,7 @@ export function StopWatchScreeen(): ReactNode {
           alignItems: 'center',
         }}
       >
-        {buildFloatingButton(
-          running ? <FlagIcon /> : <TimerOffRounded />,
-          leftButtonPressed,
-          _floatingButtonSecondaryColor,
-          running ? 'Lap' : 'Reset',
-        )}
-        {buildFloatingButton(
-          running ? <PauseCircleOutlineRounded /> : <PlayCircleOutlineRounded />,
-          rightButtonPressed,
-          _floatingButtonPrimaryColor,
-          running ? 'Pause' : 'Start',
-        )}
+        {buttons}
       </div>
       <div style={{ flex: 'none', height: 20 }} />
     </div>

@@ -27,7 +27,7 @@ interface StopWatchWidgetProps {
 export const StopWatchWidget = memo(function StopWatchWidget({
   dependencies,
 }: StopWatchWidgetProps): ReactNode {
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
 
   // One poll timer for the life of the dial; cancelled when it leaves the view.
   useEffect(() => {
@@ -39,7 +39,8 @@ export const StopWatchWidget = memo(function StopWatchWidget({
   }, [dependencies]);
 
   return (
-    <div style={{ width: width * 0.6, height: '100%', flex: '0 0 auto' }}>
+    // By the smaller side, so that a sideways screen does not make the dial's box overflow.
+    <div style={{ width: Math.min(width, height) * 0.6, height: '100%', flex: '0 0 auto' }}>
       <RadialGauge
         axis={axis}
         pointer={pointer}

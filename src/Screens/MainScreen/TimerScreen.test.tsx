@@ -24,6 +24,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// The phone held upright, as the ring's sizes below assume; jsdom's own window is wider than tall.
+const jsdomWindow = { width: window.innerWidth, height: window.innerHeight };
+function setWindowSize(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+}
+beforeEach(() => {
+  setWindowSize(412, 915);
+});
+afterEach(() => {
+  setWindowSize(jsdomWindow.width, jsdomWindow.height);
+});
+
 /** Lets deliveries, timers and animation frames run for `ms` of fake time. */
 async function run(ms = 20): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));

@@ -19,6 +19,7 @@ import { RadialGauge, type RadialGaugeHandle } from '../../toolkit/RadialGauge';
 import { readSwitches } from '../../Utils/switches';
 import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
 import { useTextRedraw } from '../../toolkit/useTextRedraw';
+import { useElementHeight } from '../../toolkit/useElementHeight';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
 import { LateEndNote } from '../../Utils/LateEndNote';
@@ -259,12 +260,34 @@ export function TimerScreen(): ReactNode {
     setPickerOpen(false);
   }, []);
 
-  const ring = screen.width * 0.7;
+  // Held sideways the ring sits between the buttons, which stand a quarter of the width in from
+  // each edge, and fits the height left under the app bar.
+  const sideways = screen.width > screen.height;
+  const ringBand = useRef<HTMLDivElement>(null);
+  const bandHeight = useElementHeight(ringBand, sideways);
+  const side = Math.min(screen.width, screen.height) * 0.7;
+  const ring = sideways ? Math.max(0, Math.min(side, bandHeight, screen.width / 2 - 72)) : side;
+  // The text keeps the share of the ring it has on the phone held upright (ring 288).
+  const textStyle = sideways ? { ...timeLeftStyle, fontSize: 40 * Math.min(1, ring / 288) } : timeLeftStyle;
 
   return (
     <div style={{ ...tabPageStyle, position: 'relative' }}>
       <LateEnd />
-      <div style={{ flex: '0 0 auto', paddingTop: 120, display: 'flex', justifyContent: 'center' }}>
+      <div
+        ref={ringBand}
+        style={
+          sideways
+            ? {
+                flex: '1 1 0',
+                minHeight: 0,
+                marginTop: 120,
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+              }
+            : { flex: '0 0 auto', paddingTop: 120, display: 'flex', justifyContent: 'center' }
+        }
+      >
         {/* A relayout boundary: the ring and its text change every frame, nothing around them does. */}
         <div style={{ width: ring, height: ring, contain: 'strict' }}>
           {/* The gauge's defaults draw the rest: a full circle from the top, clockwise, at 95 % of
@@ -275,18 +298,32 @@ export function TimerScreen(): ReactNode {
             axis={{ minimum: -1, maximum: preset, thickness: 0.04, color: trackColor, ends: 'round' }}
             pointer={{ value: globals.remainingMilliseconds, width: 0.04, color: arcColor }}
             annotation={{
-              content: <span ref={timeLeft.ref} role="timer" aria-label="Time left" style={timeLeftStyle} />,
+              content: <span ref={timeLeft.ref} role="timer" aria-label="Time left" style={textStyle} />,
             }}
           />
         </div>
       </div>
-      <TimerButtons
-        height={screen.height * 0.1}
-        running={running}
-        slotRef={setTimerSlot}
-        onSetTimer={TimePickerAlert}
-        onStartPause={rightButtonPressed}
-      />
+      <div
+        style={
+          sideways
+            ? {
+                position: 'absolute',
+                inset: '120px 0 20px',
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+              }
+            : { display: 'contents' }
+        }
+      >
+        <TimerButtons
+          height={screen.height * 0.1}
+          running={running}
+          slotRef={setTimerSlot}
+          onSetTimer={TimePickerAlert}
+          onStartPause={rightButtonPressed}
+        />
+      </div>
       <div style={{ flex: '0 0 auto', height: 20 }} />
       <TimePicker open={pickerOpen} onClose={closePicker} onConfirm={confirm} />
     </div>

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { expect, goToMainScreen, test } from './fixtures';
+import { button } from './screens';
+
+const laps = (page: Page) => page.getByRole('list', { name: 'Laps' });
+
+/** The main screen on a clock that moves only when the test runs it; no interstitial covers the tab. */
+async function openStopwatch(page: Page): Promise<void> {
+  await page.route('**/ads/**', (route) => route.abort());
+  await page.clock.install({ time: 1_000_000 });
+  await page.clock.pauseAt(1_000_001);
+  await goToMainScreen(page);
+  await button(page, 'Start').tap();
+  await page.clock.runFor(1_000);
+}
+
+/** The newest row's box against the list region's, with the lap number it shows. */
+async function newestRow(page: Page) {
+  return laps(page).evaluate((list) => {
+    const region = (list.parentElement as HTMLElement).getBoundingClientRect();
+    const rows = Array.from(list.querySelectorAll('[role="listitem"]'), (row) => ({
+      lap: Number(/^Lap (\d+)$/.exec(row.querySelector('span')?.textContent ?? '')?.[1]),
+      box: row.getBoundingClientRect(),
+    }));
+    const newest = rows.reduce((a, b) => (b.lap > a.lap ? b : a));
+    return {
+      lap: newest.lap,
+      above: region.top - newest.box.top,
+      below: newest.box.bottom - region.bottom,
+    };
+  });
+}
+
+test.describe('the lap just taken', () => {
+  test('is fully shown after 20 quick taps, and after each of them once the scroll has run', async ({
+    page,
+  }) => {
+    await openStopwatch(page);
+    for (let i = 1; i <= 20; i++) {
+      await button(page, 'Lap').tap();
+      await page.clock.runFor(40);
+    }
+    await page.clock.runFor(400);
+    const newest = await newestRow(page);
+    expect(newest.lap).toBe(20);
+    expect(newest.above).toBeLessThanOrEqual(1);
+    expect(newest.below).toBeLessThanOrEqual(1);
+
+    for (let i = 21; i <= 23; i++) {
+      await button(page, 'Lap').tap();
+      await page.clock.runFor(400);
+      expect(await newestRow(page)).toEqual(expect.objectContaining({ lap: i }));
+      expect((await newestRow(page)).above).toBeLessThanOrEqual(1);
+    }
+  });
+
+  for (const { how, gapMs } of [
+    { how: 'all in one task', gapMs: 0 },
+    { how: 'a few milliseconds apart', gapMs: 3 },
+  ]) {
+    test(`is in view after 600 laps pressed inside the page ${how}`, async ({ page }) => {
+      await openStopwatch(page);
+      await page.evaluate((gap) => {
+        const lap = () => document.querySelector<HTMLButtonElement>('button[aria-label="Lap"]');
+        if (!gap) {
+          for (let i = 0; i < 600; i++) lap()?.click();
+          return;
+        }
+        let left = 600;
+        const next = () => {
+          lap()?.click();
+          if (--left > 0) setTimeout(next, gap);
+        };
+        next();
+      }, gapMs);
+      // The page's own timers run on the page's clock.
+      if (gapMs) await page.clock.runFor(600 * gapMs + 100);
+      await page.clock.runFor(400);
+      const newest = await newestRow(page);
+      expect(newest.lap).toBe(600);
+      expect(newest.above).toBeLessThanOrEqual(1);
+      expect(newest.below).toBeLessThanOrEqual(1);
+    });
+  }
+});
