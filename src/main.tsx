@@ -70,7 +70,7 @@ export function main(): void {
 
 /** The web's facilities that the Android platform replaces with its own. */
 function installWeb(): void {
-  installWebBackgroundAlert();
+  void installWebBackgroundAlert();
   main();
 }
 

@@ -59,15 +59,20 @@ export function createWebEndNotifications(options: WebEndNotificationOptions = {
   };
 }
 
-/** The web app's background alert: the page's visibility is the app's state. */
-export function installWebBackgroundAlert(options: WebEndNotificationOptions = {}): void {
+/** The web app's background alert: the page's visibility is the app's state. Returns its removal. */
+export function installWebBackgroundAlert(options: WebEndNotificationOptions = {}): () => void {
   const alert = createBackgroundAlert({
     notifications: createWebEndNotifications(options),
     countdown: startedCountdownState,
     onDue: tickStartedCountdown,
   });
   installBackgroundAlert(alert);
-  document.addEventListener('visibilitychange', () => {
+  const follow = () => {
     alert.appStateChanged(document.visibilityState === 'visible');
-  });
+  };
+  document.addEventListener('visibilitychange', follow);
+  return () => {
+    document.removeEventListener('visibilitychange', follow);
+    installBackgroundAlert(null);
+  };
 }
