@@ -26,8 +26,8 @@ export interface ShortcutKey {
 /**
  * The button a key press stands for, or null when the key is left to the page. Space is the
  * start/pause button of either tab and L the stopwatch's lap/reset one, but only while nothing
- * else could want the key: no control or text field focused, no dialog or drawer open, a fresh
- * press without modifiers.
+ * else could want the key: no text field or keyboard-focused control, no dialog or drawer open,
+ * a fresh press without modifiers.
  */
 export function shortcutFor(event: ShortcutKey, focus: FocusKind, modalOpen: boolean): ShortcutButton | null {
   if (focus !== 'none' || modalOpen) return null;
@@ -98,6 +98,22 @@ export function focusKindOf(element: Element | null): FocusKind {
   return 'none';
 }
 
+/**
+ * What the focus means for the shortcuts. A control that holds the focus only because it was
+ * clicked or tapped (no focus ring: not `:focus-visible`) is no reason to leave the keys alone;
+ * a control reached by the keyboard is.
+ */
+export function shortcutFocusOf(element: Element | null): FocusKind {
+  const kind = focusKindOf(element);
+  if (kind !== 'control' || !element) return kind;
+  try {
+    return element.matches(':focus-visible') ? 'control' : 'none';
+  } catch {
+    // A browser without the selector: the focus counts as the keyboard's.
+    return 'control';
+  }
+}
+
 /** Rendered and not `visibility: hidden`; taken as true where the browser cannot tell. */
 function isShown(element: Element): boolean {
   if (typeof element.checkVisibility !== 'function') return true;
@@ -156,7 +172,7 @@ export function useKeyboardShortcuts(tabs: TabController, tabLabels: readonly st
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.defaultPrevented) return;
       const doc = document;
-      const names = shortcutFor(e, focusKindOf(doc.activeElement), modalOpenIn(doc));
+      const names = shortcutFor(e, shortcutFocusOf(doc.activeElement), modalOpenIn(doc));
       if (!names) return;
       const button = findTabButton(doc, tabLabels[tabs.index] ?? '', names);
       if (!button) return;
