@@ -126,6 +126,9 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
           onBack={() => {
             navigator.pop();
           }}
+          onReopen={() => {
+            navigator.push(r.page, r.transition);
+          }}
         />
       ))}
     </NavigatorContext.Provider>
@@ -138,18 +141,21 @@ function RouteLayer({
   onEntered,
   onLeft,
   onBack,
+  onReopen,
 }: {
   entry: RouteEntry;
   inert: boolean;
   onEntered: (key: number) => void;
   onLeft: (key: number) => void;
   onBack: () => void;
+  /** A history step forward onto this page's entry, once it has gone. */
+  onReopen: () => void;
 }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   const progress = useRef(entry.phase === 'shown' ? 1 : 0);
   const { key, phase, transition } = entry;
   // A pushed page is a surface the system back closes, as its own back button does.
-  useCloser(entry.history && phase !== 'leaving', onBack);
+  useCloser(entry.history && phase !== 'leaving', onBack, onReopen);
 
   const paint = useCallback(
     (p: number) => {
