@@ -230,7 +230,7 @@ describe('SideBar', () => {
     expect(closeDrawer).toHaveBeenCalledTimes(1);
     await user.click(screen.getByRole('button', { name: 'More Apps' }));
     // A tap of its own: after the first request has ended (400 ms for an address nothing opens).
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
     now += 1_000;
     await user.click(screen.getByRole('button', { name: 'More Apps' }));
     expect(fake.urlOpener.canOpen).toHaveBeenCalledTimes(3);
