@@ -107,10 +107,11 @@ describe('DeveloperScreen', () => {
     const chevron = screen.getByRole('button', { name: 'Back' });
     chevron.click();
     chevron.click();
-    expect(back).toHaveBeenCalledTimes(1);
     await waitFor(() => {
       expect(screen.queryByRole('heading', { name: 'Developed By' })).toBeNull();
     });
+    // The page's history entry goes with it.
+    expect(back).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'About' })).toBeVisible();
   });
 });

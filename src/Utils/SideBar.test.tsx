@@ -222,14 +222,42 @@ describe('SideBar', () => {
 
   it('"Give a 5 Star" still closes the drawer when nothing can open the store, and more taps make more requests', async () => {
     const user = userEvent.setup();
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
     fake.urlOpener.canOpen.mockResolvedValue(false);
     renderSideBar();
     await user.click(screen.getByRole('button', { name: 'Give a 5 Star' }));
     expect(closeDrawer).toHaveBeenCalledTimes(1);
     await user.click(screen.getByRole('button', { name: 'More Apps' }));
+    // A tap of its own: after the first request has ended (400 ms for an address nothing opens).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
+    now += 1_000;
     await user.click(screen.getByRole('button', { name: 'More Apps' }));
     expect(fake.urlOpener.canOpen).toHaveBeenCalledTimes(3);
     expect(fake.urlOpener.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['More Apps', 1, 0],
+    ['Share App', 0, 1],
+    ['Give a 5 Star', 1, 0],
+  ] as const)('a double tap on "%s" makes one request', async (row, opens, shares) => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    renderSideBar();
+    const button = screen.getByRole('button', { name: row });
+    act(() => {
+      button.click();
+      now += 150;
+      button.click();
+    });
+    await waitFor(() => {
+      expect(fake.urlOpener.open).toHaveBeenCalledTimes(opens);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.urlOpener.canOpen).toHaveBeenCalledTimes(opens);
+    expect(fake.urlOpener.open).toHaveBeenCalledTimes(opens);
+    expect(fake.share.share).toHaveBeenCalledTimes(shares);
   });
 
   it('a failing share sheet ends the action quietly', async () => {

@@ -10,6 +10,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { fireAndForget } from '../base/fireAndForget';
 import { CompactToggle } from '../toolkit/CompactToggle';
+import { useGuardedAction } from '../toolkit/tapGuard';
 import { useRedraw } from '../toolkit/useRedraw';
 import { storeLinks } from './links';
 import { readSwitch, setSound, setVibration, soundKey, vibrateKey, type SwitchKey } from './switches';
@@ -151,23 +152,22 @@ function SideBarPanel({ closeDrawer, onSwitch, onAbout, preloadAbout }: SideBarP
     });
   };
 
-  const moreApps = () => {
-    void openUrl(storeLinks.developerPage);
-  };
-  const shareApp = () => {
+  // A double tap on a link or on Share is one request to the system.
+  const moreApps = useGuardedAction(() => openUrl(storeLinks.developerPage));
+  const shareApp = useGuardedAction(() => {
     // No share sheet: the action ends.
     fireAndForget(() => platform().share.share(storeLinks.shareText));
-  };
+  });
   const aboutUs = () => {
     closeDrawer();
     if (s.aboutPushed) return;
     s.aboutPushed = true;
     onAbout();
   };
-  const giveFiveStars = () => {
+  const giveFiveStars = useGuardedAction(() => {
     closeDrawer();
-    void openUrl(storeLinks.appPageWithReviews);
-  };
+    return openUrl(storeLinks.appPageWithReviews);
+  });
 
   const links: [string, () => void, (() => void)?][] = [
     ['More Apps', moreApps],

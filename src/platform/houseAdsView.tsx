@@ -7,6 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fireAndForget } from '../base/fireAndForget';
 import { useCloser } from '../toolkit/closers';
+import { useGuardedAction } from '../toolkit/tapGuard';
 import type { AdSize } from './ads';
 import type { Creative, LoadedCreative } from './houseAds';
 
@@ -85,6 +86,7 @@ function InterstitialDialog({
 }): ReactNode {
   // The system back closes it as its own close button does.
   useCloser(open, onClose);
+  const closeAd = useGuardedAction(onClose);
   return (
     <Dialog
       open={open}
@@ -101,7 +103,7 @@ function InterstitialDialog({
         >
           Advertisement
         </DialogTitle>
-        <Button onClick={onClose} sx={{ color: creative.foreground, textTransform: 'none', fontSize: 16 }}>
+        <Button onClick={closeAd} sx={{ color: creative.foreground, textTransform: 'none', fontSize: 16 }}>
           Close ad
         </Button>
       </Box>

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Picker from 'react-mobile-picker';
 import { useCloser } from './closers';
+import { useGuardedAction } from './tapGuard';
 
 export interface NumberWheel {
   /** The wheel's accessible name; unique within one dialog. */
@@ -176,6 +177,11 @@ export function NumberPickerDialog({
     return out;
   }, [wheels, values]);
 
+  // A double tap on the confirm button confirms once.
+  const confirm = useGuardedAction(() => {
+    onConfirm([...values]);
+  });
+
   const setWheel = (index: number, value: number) => {
     setValues((prev) => prev.map((v, i) => (i === index ? value : v)));
   };
@@ -219,13 +225,7 @@ export function NumberPickerDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>{cancelLabel}</Button>
-        <Button
-          onClick={() => {
-            onConfirm([...values]);
-          }}
-        >
-          {confirmLabel}
-        </Button>
+        <Button onClick={confirm}>{confirmLabel}</Button>
       </DialogActions>
     </Dialog>
   );

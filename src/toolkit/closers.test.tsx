@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { closeTopmost, hasOpenSurface, registerCloser, useCloser } from './closers';
+import { closeTopmost, followHistory, hasOpenSurface, registerCloser, useCloser } from './closers';
 import { RouteStack, useNavigator } from './routes';
 
 describe('the closers of open surfaces', () => {
@@ -82,5 +82,84 @@ describe('the closers of open surfaces', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByRole('heading', { name: 'About' })).toBeNull();
     expect(hasOpenSurface()).toBe(false);
+  });
+});
+
+/** A window whose history is a list of states; back and forward deliver popstate at once. */
+function fakeWindow(start: unknown = null) {
+  const entries: unknown[] = [start];
+  let at = 0;
+  const target = new EventTarget();
+  const travel = (delta: number) => {
+    at = Math.min(entries.length - 1, Math.max(0, at + delta));
+    target.dispatchEvent(Object.assign(new Event('popstate'), { state: entries[at] }));
+  };
+  const history = {
+    get state() {
+      return entries[at];
+    },
+    pushState(state: unknown) {
+      entries.splice(at + 1, entries.length, state);
+      at++;
+    },
+    back: () => {
+      travel(-1);
+    },
+    go: travel,
+    forward: () => {
+      travel(1);
+    },
+  };
+  const win = Object.assign(target, { history }) as unknown as Window;
+  return { win, history, entries, at: () => at };
+}
+
+describe('the closers with the history', () => {
+  it('one entry per open surface: back closes the newest, its own close takes its entry away', () => {
+    const h = fakeWindow();
+    const unbind = followHistory(h.win);
+    const closed: string[] = [];
+    const offDrawer = registerCloser(() => closed.push('drawer'));
+    registerCloser(() => closed.push('dialog'));
+    expect(h.at()).toBe(2);
+    h.history.back();
+    expect(closed).toEqual(['dialog']);
+    expect(hasOpenSurface()).toBe(true);
+    offDrawer();
+    expect(h.at()).toBe(0);
+    // Forward onto entries nothing can reopen steps back over them.
+    h.history.forward();
+    expect(h.at()).toBe(0);
+    expect(closed).toEqual(['dialog']);
+    unbind();
+  });
+
+  it('forward reopens a page on the entry it had, with no new entry', () => {
+    const h = fakeWindow();
+    const unbind = followHistory(h.win);
+    let off: (() => void) | null = null;
+    const reopen = vi.fn(() => {
+      off = registerCloser(() => off?.(), reopen);
+    });
+    off = registerCloser(() => off?.(), reopen);
+    h.history.back();
+    expect(hasOpenSurface()).toBe(false);
+    h.history.forward();
+    expect(reopen).toHaveBeenCalledTimes(1);
+    expect(hasOpenSurface()).toBe(true);
+    expect(h.entries).toHaveLength(2);
+    h.history.back();
+    expect(hasOpenSurface()).toBe(false);
+    expect(h.at()).toBe(0);
+    unbind();
+  });
+
+  it('entries left from before a reload are stepped back over at once', () => {
+    const h = fakeWindow();
+    h.history.pushState({ openSurfaces: 1 });
+    h.history.pushState({ openSurfaces: 2 });
+    const unbind = followHistory(h.win);
+    expect(h.at()).toBe(0);
+    unbind();
   });
 });

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { animate, curves, type Curve } from './animate';
-import { useCloser } from './closers';
+import { followHistory, useCloser } from './closers';
 
 export interface RouteTransition {
   durationMs: number;
@@ -35,7 +35,7 @@ interface RouteEntry {
   phase: 'entering' | 'shown' | 'leaving';
   /** A route replaced by this one, removed once this one has fully entered. */
   replaces: number | null;
-  /** A pushed route owns a browser history entry, so the system back pops it. */
+  /** A pushed route is a surface with a closer, so the system back pops it. */
   history: boolean;
 }
 
@@ -58,9 +58,6 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
   ]);
   const routesRef = useRef(routes);
   routesRef.current = routes;
-  // The route a history step back has been asked for; until its popstate, more pops are that one.
-  const backPending = useRef<number | null>(null);
-
   const update = useCallback((fn: (rs: RouteEntry[]) => RouteEntry[]) => {
     routesRef.current = fn(routesRef.current);
     setRoutes(routesRef.current);
@@ -74,27 +71,13 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
     return true;
   }, [update]);
 
-  useEffect(() => {
-    const onPopState = () => {
-      backPending.current = null;
-      const top = liveRoutes(routesRef.current).at(-1);
-      if (top?.history) popTop();
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => {
-      window.removeEventListener('popstate', onPopState);
-    };
-  }, [popTop]);
+  // The system back closes pushed pages through their closers, which own the history entries.
+  useEffect(() => followHistory(), []);
 
   const navigator = useMemo<Navigator>(
     () => ({
       push(page, transition = pageTransition) {
         const key = nextKey.current++;
-        try {
-          window.history.pushState({ route: key }, '');
-        } catch {
-          // Without history the page can still be popped by its own controls.
-        }
         update((rs) => [...rs, { key, page, transition, phase: 'entering', replaces: null, history: true }]);
       },
       replace(page, transition) {
@@ -105,26 +88,7 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
           { key, page, transition, phase: 'entering', replaces: top?.key ?? null, history: false },
         ]);
       },
-      pop() {
-        const stack = liveRoutes(routesRef.current);
-        const top = stack.at(-1);
-        if (stack.length < 2 || !top) return false;
-        const state: unknown = window.history.state;
-        if (
-          top.history &&
-          typeof state === 'object' &&
-          state !== null &&
-          (state as { route?: number }).route === top.key
-        ) {
-          // The popstate handler pops, so the browser's history stays in step.
-          if (backPending.current !== top.key) {
-            backPending.current = top.key;
-            window.history.back();
-          }
-          return true;
-        }
-        return popTop();
-      },
+      pop: popTop,
     }),
     [update, popTop],
   );
@@ -162,6 +126,9 @@ export function RouteStack({ home }: { home: () => ReactNode }): ReactNode {
           onBack={() => {
             navigator.pop();
           }}
+          onReopen={() => {
+            navigator.push(r.page, r.transition);
+          }}
         />
       ))}
     </NavigatorContext.Provider>
@@ -174,18 +141,21 @@ function RouteLayer({
   onEntered,
   onLeft,
   onBack,
+  onReopen,
 }: {
   entry: RouteEntry;
   inert: boolean;
   onEntered: (key: number) => void;
   onLeft: (key: number) => void;
   onBack: () => void;
+  /** A history step forward onto this page's entry, once it has gone. */
+  onReopen: () => void;
 }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   const progress = useRef(entry.phase === 'shown' ? 1 : 0);
   const { key, phase, transition } = entry;
   // A pushed page is a surface the system back closes, as its own back button does.
-  useCloser(entry.history && phase !== 'leaving', onBack);
+  useCloser(entry.history && phase !== 'leaving', onBack, onReopen);
 
   const paint = useCallback(
     (p: number) => {

@@ -6,7 +6,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import '../../assets/fonts/fonts.css';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { appUpdate } from '../../platform/appUpdate';
 import { UpdateReadyMessage } from '../../Utils/UpdateReadyMessage';
 import { AppBannerAd } from '../../Utils/bannerAd';
@@ -34,6 +34,7 @@ import { readSavedTimers, restoreStopwatch } from './timerPersistence';
 const tabLabels = ['StopWatch', 'Timer'] as const;
 const pages = [() => <StopWatchScreeen />, () => <TimerScreen />] as const;
 const grey = argbToCss(grey500);
+const tabArrowKeys = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);
 
 function createTabController(): TabController {
   const controller = new TabController(2, 0);
@@ -149,12 +150,26 @@ export function MainScreen(): ReactNode {
             }}
             variant="fullWidth"
             textColor="inherit"
-            slotProps={{ indicator: { style: { backgroundColor: argbToCss(_tabBarIndecatorColor) } } }}
+            slotProps={{
+              indicator: { style: { backgroundColor: argbToCss(_tabBarIndecatorColor) } },
+              // The tab bar's own arrow keys move the focus; the tab they reach is selected too.
+              list: {
+                onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+                  if (!tabArrowKeys.has(e.key)) return;
+                  const reached = [...e.currentTarget.querySelectorAll('[role="tab"]')].indexOf(
+                    document.activeElement as Element,
+                  );
+                  if (reached >= 0 && reached !== tabs.index) tabs.animateTo(reached);
+                },
+              },
+            }}
           >
             {tabLabels.map((label, i) => (
               <Tab
                 key={label}
                 label={label}
+                // Every tab is a Tab stop of its own, not only the selected one.
+                tabIndex={0}
                 sx={{ color: i === index ? '#fff' : grey, textTransform: 'none', opacity: 1 }}
               />
             ))}

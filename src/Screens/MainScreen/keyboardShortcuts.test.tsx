@@ -6,6 +6,7 @@ import {
   focusKindOf,
   lapOrReset,
   modalOpenIn,
+  shortcutFocusOf,
   shortcutFor,
   startOrPause,
   useKeyboardShortcuts,
@@ -42,6 +43,25 @@ describe('shortcutFor', () => {
   ];
   it.each(cases)('%s', (_name, key, focus, modal, expected) => {
     expect(shortcutFor({ ...plain, ...key }, focus, modal)).toBe(expected);
+  });
+});
+
+describe('shortcutFocusOf', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('a control focused by a pointer press, or without a focus ring, leaves the keys to the shortcuts', () => {
+    document.body.innerHTML = '<button>x</button><input>';
+    const [button, input] = [document.querySelector('button'), document.querySelector('input')];
+    button?.focus();
+    expect(shortcutFocusOf(button)).toBe('control');
+    expect(shortcutFocusOf(button, true)).toBe('none');
+    // A place to type keeps its keys, however it got the focus.
+    input?.focus();
+    expect(shortcutFocusOf(input, true)).toBe('text');
+    // Not focused at all: no ring.
+    expect(shortcutFocusOf(button)).toBe('none');
   });
 });
 

@@ -26,8 +26,8 @@ export interface ShortcutKey {
 /**
  * The button a key press stands for, or null when the key is left to the page. Space is the
  * start/pause button of either tab and L the stopwatch's lap/reset one, but only while nothing
- * else could want the key: no control or text field focused, no dialog or drawer open, a fresh
- * press without modifiers.
+ * else could want the key: no text field or keyboard-focused control, no dialog or drawer open,
+ * a fresh press without modifiers.
  */
 export function shortcutFor(event: ShortcutKey, focus: FocusKind, modalOpen: boolean): ShortcutButton | null {
   if (focus !== 'none' || modalOpen) return null;
@@ -98,6 +98,26 @@ export function focusKindOf(element: Element | null): FocusKind {
   return 'none';
 }
 
+/**
+ * What the focus means for the shortcuts. A control that holds the focus only because it was
+ * clicked or tapped (`byPointer`, or it shows no focus ring: not `:focus-visible`) is no reason
+ * to leave the keys alone; a control reached by the keyboard is.
+ */
+export function shortcutFocusOf(element: Element | null, byPointer = false): FocusKind {
+  const kind = focusKindOf(element);
+  if (kind !== 'control' || !element) return kind;
+  // A key press gives the focused control its ring, so after one the ring alone cannot tell.
+  if (byPointer) return 'none';
+  try {
+    return element.matches(':focus-visible') ? 'control' : 'none';
+  } catch {
+    // A browser without the selector: the focus counts as the keyboard's.
+    return 'control';
+  }
+}
+
+const modifierKeys = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
+
 /** Rendered and not `visibility: hidden`; taken as true where the browser cannot tell. */
 function isShown(element: Element): boolean {
   if (typeof element.checkVisibility !== 'function') return true;
@@ -153,10 +173,17 @@ export function findTabButton(doc: Document, tabLabel: string, names: ShortcutBu
  */
 export function useKeyboardShortcuts(tabs: TabController, tabLabels: readonly string[]): void {
   useEffect(() => {
+    // The focus is where the last pointer press put it, until a key that is no shortcut is pressed.
+    let byPointer = false;
+    const onPointerDown = () => {
+      byPointer = true;
+    };
     const onKeyDown = (e: KeyboardEvent) => {
+      // Any other key may move the focus, as Tab and the tab bar's arrows do.
+      if (!modifierKeys.has(e.key) && !shortcutFor(e, 'none', false)) byPointer = false;
       if (e.defaultPrevented) return;
       const doc = document;
-      const names = shortcutFor(e, focusKindOf(doc.activeElement), modalOpenIn(doc));
+      const names = shortcutFor(e, shortcutFocusOf(doc.activeElement, byPointer), modalOpenIn(doc));
       if (!names) return;
       const button = findTabButton(doc, tabLabels[tabs.index] ?? '', names);
       if (!button) return;
@@ -164,8 +191,10 @@ export function useKeyboardShortcuts(tabs: TabController, tabLabels: readonly st
       e.preventDefault();
       button.click();
     };
+    window.addEventListener('pointerdown', onPointerDown, true);
     window.addEventListener('keydown', onKeyDown);
     return () => {
+      window.removeEventListener('pointerdown', onPointerDown, true);
       window.removeEventListener('keydown', onKeyDown);
     };
   }, [tabs, tabLabels]);
