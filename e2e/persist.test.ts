@@ -49,8 +49,13 @@ test('a running stopwatch with laps comes back from a reload on the wall clock',
 }) => {
   await page.goto('/');
   await toMainScreen(page);
-  await button(page, 'Start').tap();
-  const startedAt = await page.evaluate(() => Date.now());
+  // Pressed inside the page, so the wall clock is read at the very moment of the start.
+  const startedAt = await button(page, 'Start').evaluate((el: HTMLElement) => {
+    const at = Date.now();
+    el.click();
+    return at;
+  });
+  await expect(button(page, 'Lap')).toBeVisible();
   for (let i = 0; i < 3; i++) {
     await page.waitForTimeout(150);
     await button(page, 'Lap').tap();
@@ -66,7 +71,7 @@ test('a running stopwatch with laps comes back from a reload on the wall clock',
   // The dial polls every 30 ms and shows hundredths: its lag behind the clock stays under 50 ms.
   const lags: number[] = [];
   for (let i = 0; i < 5; i++) lags.push(await dialLag(page, startedAt));
-  expect(Math.min(...lags)).toBeGreaterThanOrEqual(-10);
+  expect(Math.min(...lags)).toBeGreaterThanOrEqual(-2);
   expect(Math.min(...lags)).toBeLessThan(50);
   // Numbering goes on: the next lap is the fourth.
   await button(page, 'Lap').tap();
@@ -164,4 +169,26 @@ test('a saved record that is junk starts the app fresh, without a word', async (
   await expect(laps(page)).toHaveCount(0);
   await showTab(page, 'Timer');
   await expect(timeLeft(page)).toHaveText('00:00:00.00');
+});
+
+test('a countdown restored after it ran out while the app was closed says how long ago it ended', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  await toMainScreen(first);
+  await showTab(first, 'Timer');
+  await setCountdown(first, 0, 1);
+  await button(first, 'Start').tap();
+  await first.close();
+  await new Promise((r) => setTimeout(r, 4_000));
+
+  const back = await context.newPage();
+  await back.goto('/');
+  await toMainScreen(back);
+  await showTab(back, 'Timer');
+  const note = back.getByRole('status').filter({ hasText: /^Timer ended \d+ s ago$/ });
+  await expect(note).toBeVisible();
+  await note.getByRole('button').tap();
+  await expect(note).toHaveCount(0);
 });

@@ -183,7 +183,7 @@ function LateEnd(): ReactNode {
   useEffect(() => saidLateEnd, []);
   if (endedAt === null) return null;
   return (
-    <div style={{ position: 'absolute', top: 116, left: 0, right: 0 }}>
+    <div style={{ position: 'absolute', top: 116, left: 0, right: 0, zIndex: 1 }}>
       <LateEndNote endedAt={endedAt} now={Date.now()} onDone={saidLateEnd} />
     </div>
   );

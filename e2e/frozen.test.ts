@@ -1,0 +1,55 @@
+import { expect, test } from './fixtures';
+import { button, openTimerTab, pickMinutes, timeLeft } from './screens';
+
+// A phone browser freezes a page in the background: no timer runs while the wall clock goes on.
+// Here the page's clock holds its timers while its time jumps past the countdown's end.
+
+test('a countdown whose end passed while the page was frozen ends when it thaws and says so once', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __oscillators: number };
+    w.__oscillators = 0;
+    const proto = BaseAudioContext.prototype;
+    const create = Object.getOwnPropertyDescriptor(proto, 'createOscillator')?.value as (
+      this: BaseAudioContext,
+    ) => OscillatorNode;
+    proto.createOscillator = function (this: BaseAudioContext) {
+      w.__oscillators++;
+      return create.call(this);
+    };
+  });
+  await openTimerTab(page, { pauseClock: true });
+  await pickMinutes(page, 1);
+  await button(page, 'Start').tap();
+  await page.clock.runFor(10_000);
+  const frozenAt = await page.evaluate(() => Date.now());
+
+  // Frozen: three minutes pass with no timer run, 50 s of them after the end.
+  await page.clock.setSystemTime(frozenAt + 100_000);
+  await page.clock.runFor(20);
+
+  await expect(timeLeft(page)).toHaveText('00:00:00.00');
+  const note = page.getByRole('status');
+  await expect(note).toHaveText('Timer ended 50 s ago');
+  expect(
+    await page.evaluate(() => (window as unknown as { __oscillators: number }).__oscillators),
+  ).toBeGreaterThan(0);
+  // Once: it goes by itself and does not come back.
+  await page.clock.runFor(8_000);
+  await expect(note).toHaveCount(0);
+  await page.getByRole('tab', { name: 'StopWatch' }).tap();
+  await page.clock.runFor(500);
+  await page.getByRole('tab', { name: 'Timer' }).tap();
+  await page.clock.runFor(500);
+  await expect(note).toHaveCount(0);
+});
+
+test('an end on time says nothing', async ({ page }) => {
+  await openTimerTab(page, { pauseClock: true });
+  await pickMinutes(page, 1);
+  await button(page, 'Start').tap();
+  await page.clock.runFor(61_000);
+  await expect(timeLeft(page)).toHaveText('00:00:00.00');
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
