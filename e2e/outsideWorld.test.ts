@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { serve } from '../bench/lib/server.mjs';
-import { expect, test } from './fixtures';
+import { expect, linesStartingWith, openMainScreen, test } from './fixtures';
+import { countAdImages } from './screens';
 
 // What the app meets outside itself on the web: its host's headers, and an image host that fails.
 
@@ -142,5 +143,69 @@ test.describe('the image cache', () => {
     } finally {
       await host.close();
     }
+  });
+});
+
+const slot = (page: Page) => page.locator('footer > div');
+const bannerFailed = 'Anchored adaptive banner failedToLoad: ';
+
+test.describe('the house ads against a server that misbehaves', () => {
+  test('a configuration asking for a tall banner gets the slot’s cap', async ({ page }) => {
+    await page.route('**/ads/config.json', (route) =>
+      route.fulfill({
+        json: {
+          anchoredAdaptiveBanner: {
+            heightPerWidth: 2,
+            minHeight: 50,
+            maxHeight: 900,
+            maxScreenHeightFraction: 1,
+          },
+        },
+      }),
+    );
+    await openMainScreen(page);
+    await expect(slot(page).getByRole('button', { name: /flip clock/ })).toBeVisible();
+    const b = await slot(page).boundingBox();
+    expect(b && [Math.round(b.width), Math.round(b.height)]).toEqual([412, 90]);
+  });
+
+  test('the banner and the interstitial at start-up share one fetch of the creatives', async ({ page }) => {
+    let fetched = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/ads/creatives.json') fetched++;
+    });
+    const images = countAdImages(page);
+    await openMainScreen(page);
+    await expect(slot(page).getByRole('button', { name: /flip clock/ })).toBeVisible();
+    // Both loaded: one image each.
+    await expect.poll(images).toBe(2);
+    expect(fetched).toBe(1);
+  });
+
+  test('an ad image that redirects out of /ads/ is refused', async ({ page, consoleLines }) => {
+    await page.route('**/ads/images/*.svg', (route) =>
+      route.fulfill({ status: 302, headers: { location: '/favicon.svg' } }),
+    );
+    await openMainScreen(page);
+    await expect
+      .poll(() => linesStartingWith(consoleLines, bannerFailed))
+      .toEqual([expect.stringMatching(/redirected outside the ads' folder/)]);
+    await expect(slot(page)).toHaveText('Ad is loading...');
+  });
+
+  test('a creatives file far over the cap is refused without reading it whole', async ({
+    page,
+    consoleLines,
+  }) => {
+    // 48 MB of creatives: a valid file, padded.
+    const body = `{"creatives":[],"pad":"${'x'.repeat(48 * 1024 * 1024)}"}`;
+    await page.route('**/ads/creatives.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body }),
+    );
+    await openMainScreen(page);
+    await expect
+      .poll(() => linesStartingWith(consoleLines, bannerFailed))
+      .toEqual([expect.stringMatching(/creatives\.json is larger than 65536 bytes/)]);
+    await expect(slot(page)).toHaveText('Ad is loading...');
   });
 });
