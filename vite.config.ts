@@ -3,6 +3,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { releaseIdProblems, releaseIdsFile } from './scripts/lib/releaseIds.mjs';
+import { fileURLToPath } from 'node:url';
+import { readHostHeaders } from './scripts/lib/hostHeaders.mjs';
+
+// What the web host sends with every answer (public/_headers); the preview server sends the same.
+const hostHeaders = readHostHeaders(fileURLToPath(new URL('public/_headers', import.meta.url)));
 
 /** Origins other than our own that the About page's images may come from (build settings). */
 function imageOrigins(env: Record<string, string>): string[] {
@@ -115,8 +120,11 @@ export default defineConfig(({ mode }) => {
               handler: 'CacheFirst',
               options: {
                 cacheName: 'images',
-                expiration: { maxEntries: 60, maxAgeSeconds: 60 * 60 * 24 * 30 },
-                cacheableResponse: { statuses: [0, 200] },
+                // Out of storage, the whole image cache goes: the images come again from the host.
+                expiration: { maxEntries: 60, maxAgeSeconds: 60 * 60 * 24 * 30, purgeOnQuotaError: true },
+                // Only a good answer is kept. An opaque one (status 0) may hide an error page, so
+                // cross-origin images are asked for with CORS (NetworkImage) and kept only as 200s.
+                cacheableResponse: { statuses: [200] },
               },
             },
           ],
@@ -131,7 +139,7 @@ export default defineConfig(({ mode }) => {
       manifest: true,
     },
     server: { port: 5173, strictPort: false },
-    preview: { port: 4173, strictPort: true },
+    preview: { port: 4173, strictPort: true, headers: hostHeaders },
     test: {
       environment: 'jsdom',
       globals: true,

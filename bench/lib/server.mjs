@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { parseHostHeaders } from '../../scripts/lib/hostHeaders.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -32,13 +33,18 @@ async function snapshot(dir, into) {
 }
 
 /**
- * A static server for the built app, gzipping text as a production host would, plus
- * extra files (the reference page) at fixed paths. Listens on a free loopback port. It
- * serves what the folder held when it started, so a later rebuild cannot mix two builds.
+ * A static server for the built app, gzipping text and sending the headers of its _headers
+ * file as a production host would, plus extra files (the reference page) at fixed paths.
+ * Listens on a free loopback port. It serves what the folder held when it started, so a
+ * later rebuild cannot mix two builds.
  */
 export async function serve(root, extra = {}) {
   const base = resolve(root);
   const files = await snapshot(base, new Map());
+  // The host's own headers, from the build's _headers file, which is served to no one.
+  const headersFile = join(base, '_headers');
+  const hostHeaders = files.has(headersFile) ? parseHostHeaders(files.get(headersFile).toString('utf8')) : {};
+  files.delete(headersFile);
   for (const file of Object.values(extra)) files.set(file, await readFile(file));
   const cache = new Map();
 
@@ -69,12 +75,13 @@ export async function serve(root, extra = {}) {
       const file = resolvePath(urlPath);
       const entry = file ? load(file) : null;
       if (!entry) {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+        res.writeHead(404, { ...hostHeaders, 'content-type': 'text/plain' }).end('not found');
         return;
       }
       const gzip = entry.gz && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
       const body = gzip ? entry.gz : entry.body;
       res.writeHead(200, {
+        ...hostHeaders,
         'content-type': entry.type,
         'content-length': body.length,
         'cache-control': urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -94,6 +101,11 @@ export async function serve(root, extra = {}) {
   return {
     origin: `http://127.0.0.1:${port}`,
     files,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise((ok) => {
+        server.close(() => ok());
+        // Idle keep-alive connections would hold the close open.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -1,6 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { installPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createCachedPreferences } from '../platform/preferences';
 import { RouteStack } from '../toolkit/routes';
 import { SideBar, sideBarTransition } from './SideBar';
 
@@ -294,5 +296,84 @@ describe('SideBar', () => {
     expect(fake.preferences.set).not.toHaveBeenCalled();
     expect(onSwitch).not.toHaveBeenCalled();
     expect(onAbout).not.toHaveBeenCalled();
+  });
+});
+
+describe('SideBar and another window of the app', () => {
+  /** The cached store over the fake, fed by a hand-driven `storage` feed. */
+  function sharedStore() {
+    let emit: (key: string | null, value: string | null) => void = () => undefined;
+    const store = createCachedPreferences(fake.preferences, (listener) => {
+      emit = listener;
+      return () => undefined;
+    });
+    installPlatform({ ...fake, preferences: store });
+    return (key: string, value: string) => {
+      fake.preferences.data.set(key, value);
+      act(() => {
+        emit(key, value);
+      });
+    };
+  }
+
+  it('shows a switch turned elsewhere, tells the screen, and writes nothing back', async () => {
+    const elsewhere = sharedStore();
+    renderSideBar();
+    await waitFor(() => {
+      expect(fake.preferences.get).toHaveBeenCalledTimes(2);
+    });
+    elsewhere('sound', 'false');
+    await waitFor(() => {
+      expect(toggle('Sound')).toHaveAttribute('aria-checked', 'false');
+    });
+    elsewhere('vibrate', 'false');
+    elsewhere('vibrate', 'true');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(toggle('Vibration')).toHaveAttribute('aria-checked', 'true');
+    expect(onSwitch.mock.calls).toEqual([
+      ['sound', false],
+      ['vibrate', false],
+      ['vibrate', true],
+    ]);
+    expect(fake.preferences.set).not.toHaveBeenCalled();
+  });
+
+  it('tells the screen while the drawer is closed, and the next opening shows it', async () => {
+    const elsewhere = sharedStore();
+    renderSideBar();
+    act(() => {
+      sideBarTransition.onEnter();
+      sideBarTransition.onExited();
+    });
+    expect(screen.queryByRole('switch')).toBeNull();
+    elsewhere('sound', 'false');
+    expect(onSwitch).toHaveBeenLastCalledWith('sound', false);
+    act(() => {
+      sideBarTransition.onEnter();
+    });
+    await waitFor(() => {
+      expect(toggle('Sound')).toHaveAttribute('aria-checked', 'false');
+    });
+    expect(fake.preferences.set).not.toHaveBeenCalled();
+  });
+
+  it('a turn elsewhere that comes while the stored values are on their way wins over them', async () => {
+    const elsewhere = sharedStore();
+    // "vibrate" has been read, "sound" is still on its way when the other window turns Vibration.
+    const read = deferred<string | null>();
+    fake.preferences.get.mockImplementation((key: string) =>
+      key === 'sound' ? read.promise : Promise.resolve('true'),
+    );
+    renderSideBar();
+    await waitFor(() => {
+      expect(fake.preferences.get).toHaveBeenCalledWith('sound');
+    });
+    elsewhere('vibrate', 'false');
+    await act(async () => {
+      read.resolve('true');
+      await read.promise;
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(toggle('Vibration')).toHaveAttribute('aria-checked', 'false');
   });
 });

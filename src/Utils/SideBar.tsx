@@ -13,7 +13,15 @@ import { CompactToggle } from '../toolkit/CompactToggle';
 import { useGuardedAction } from '../toolkit/tapGuard';
 import { useRedraw } from '../toolkit/useRedraw';
 import { storeLinks } from './links';
-import { readSwitch, setSound, setVibration, soundKey, vibrateKey, type SwitchKey } from './switches';
+import {
+  readSwitch,
+  setSound,
+  setVibration,
+  soundKey,
+  vibrateKey,
+  watchSwitches,
+  type SwitchKey,
+} from './switches';
 import { openUrl } from './utils';
 import { PrivacyOptionsItem } from './PrivacyOptionsItem';
 
@@ -38,7 +46,10 @@ const standIn = 0;
 
 export interface SideBarProps {
   closeDrawer: () => void;
-  /** A switch was turned: the screen's state follows it at once, the store is written here. */
+  /**
+   * A switch was turned, here or in another tab or window of the app: the screen's state
+   * follows it at once. Only a turn made here is written to the store, and by the side bar.
+   */
   onSwitch: (key: SwitchKey, value: boolean) => void;
   /** "About Us", once per opening of the drawer, after the drawer was told to close. */
   onAbout: () => void;
@@ -50,6 +61,10 @@ export interface SideBarProps {
 export function SideBar(props: SideBarProps): ReactNode {
   const [panel, setPanel] = useState<number | null>(standIn);
   const openings = useRef(standIn);
+  const { onSwitch } = props;
+
+  // Mounted as long as the drawer is, open or not, so the screen hears every other window's turn.
+  useEffect(() => watchSwitches(onSwitch), [onSwitch]);
 
   useEffect(() => {
     const listener = (phase: DrawerPhase) => {
@@ -78,7 +93,7 @@ export function SideBar(props: SideBarProps): ReactNode {
 interface SideBarState {
   _vibration: boolean;
   _sound: boolean;
-  /** A switch the user has turned since the opening keeps the user's value. */
+  /** A switch turned since the opening, here or in another window, keeps that value. */
   vibrationTurned: boolean;
   soundTurned: boolean;
   alive: boolean;
@@ -130,8 +145,22 @@ function SideBarPanel({ closeDrawer, onSwitch, onAbout, preloadAbout }: SideBarP
       });
     };
     void initVibrationSoundSwitch();
+    // Another window's turn shows here and is newer than a read still on its way.
+    const unwatch = watchSwitches((key, value) => {
+      if (!st.alive) return;
+      redraw(() => {
+        if (key === vibrateKey) {
+          st._vibration = value;
+          st.vibrationTurned = true;
+        } else {
+          st._sound = value;
+          st.soundTurned = true;
+        }
+      });
+    });
     return () => {
       st.alive = false;
+      unwatch();
     };
   }, [redraw]);
 

@@ -238,6 +238,22 @@ describe('AppBannerAd', () => {
     expect(ad.loadRequested).toBe(true);
   });
 
+  it.each([
+    ['a service answer within the cap', 412, 915, 64, 64],
+    ['a banner 500 high on a phone', 412, 915, 500, 90],
+    ['a banner 90 high on a landscape phone', 915, 412, 90, 61],
+    ['a banner 80 high on a screen 300 high', 800, 300, 80, 50],
+  ])('keeps %s no taller than the slot allows', async (_case, width, height, answered, shown) => {
+    setScreen(width, height);
+    const slot = mountSlot();
+    await settle();
+    await answerSize(0, { width, height: answered });
+    expect(ads.banners[0].options.size).toEqual({ width, height: shown });
+    ads.banners[0].succeed();
+    await settle();
+    expect(viewOf(slot.container)).toEqual({ width, height: shown });
+  });
+
   it('truncates a fractional screen width before asking for a size', async () => {
     setScreen(411.6, 915);
     mountSlot();

@@ -8,6 +8,16 @@ import { useScreenSize } from '../toolkit/useScreenSize';
 
 const green500 = argbToCss(0xff4caf50);
 
+/**
+ * The tallest banner the bottom bar gives room to: 90, and no more than 15 % of the screen's
+ * height (never under the 50 of the smallest banner). The ad service's own sizes stay within it;
+ * a service that answers taller gets this.
+ */
+export function slotHeightCap(screenHeight: number): number {
+  const share = Number.isFinite(screenHeight) ? Math.trunc(screenHeight * 0.15) : 90;
+  return Math.max(50, Math.min(90, share));
+}
+
 /** The slot's state: lives as long as the slot is in place, whatever rebuilds around it. */
 class _AppBannerAdState {
   _bannerAd: BannerAd | null = null;
@@ -19,6 +29,7 @@ class _AppBannerAdState {
   private shown: BannerAd | null = null;
   private inPlace = false;
   screenWidth = 0;
+  screenHeight = 0;
 
   constructor(private readonly redraw: Redraw) {}
 
@@ -52,6 +63,7 @@ class _AppBannerAdState {
       console.log('Unable to get height of anchored banner.');
       return;
     }
+    size = { width: size.width, height: Math.min(size.height, slotHeightCap(this.screenHeight)) };
     try {
       const banner = platform().ads.createBanner({
         adUnitId: AdHelper.bannerAdUnitId,
@@ -108,6 +120,7 @@ export function AppBannerAd(): ReactNode {
   // Once when placed, then on each change of the screen; a rebuild of the bar keeps `screen`.
   useEffect(() => {
     state.screenWidth = screen.width;
+    state.screenHeight = screen.height;
     void state._loadAd();
   }, [state, screen]);
 

@@ -9,6 +9,7 @@ import {
   soundKey,
   switchFromStored,
   vibrateKey,
+  watchSwitches,
 } from './switches';
 
 let fake: FakePlatform;
@@ -94,5 +95,30 @@ describe('writing a switch', () => {
     });
     await expect(setSound(false)).resolves.toBeUndefined();
     expect(fake.preferences.set).toHaveBeenCalledWith('sound', 'false');
+  });
+});
+
+describe('watching the switches', () => {
+  it('hears only "vibrate" and "sound" from other windows, read as the store reads them', async () => {
+    let emit: (key: string | null, value: string | null) => void = () => undefined;
+    const store = createCachedPreferences(fake.preferences, (listener) => {
+      emit = listener;
+      return () => undefined;
+    });
+    installPlatform({ ...fake, preferences: store });
+    const heard: [string, boolean][] = [];
+    const stop = watchSwitches((key, value) => heard.push([key, value]));
+    emit('sound', 'false');
+    emit('countdown', 'false');
+    emit('vibrate', 'junk');
+    emit('sound', null);
+    stop();
+    emit('sound', 'false');
+    expect(heard).toEqual([
+      ['sound', false],
+      ['vibrate', true],
+      ['sound', true],
+    ]);
+    await expect(readSwitch('sound')).resolves.toBe(false);
   });
 });

@@ -43,3 +43,16 @@ export function setSound(value: boolean): Promise<void> {
   writeSwitch(soundKey, value);
   return Promise.resolve();
 }
+
+/**
+ * Tells `listener` when another tab or window of the app turns a switch. Only hears: it
+ * writes nothing back, so each turn is stored once, by the window where it was made.
+ * Returns the unsubscribe; a store that no other window shares never calls.
+ */
+export function watchSwitches(listener: (key: SwitchKey, value: boolean) => void): () => void {
+  const { preferences } = platform();
+  if (!preferences.onChange) return () => undefined;
+  return preferences.onChange((key, stored) => {
+    if (key === vibrateKey || key === soundKey) listener(key, switchFromStored(stored));
+  });
+}

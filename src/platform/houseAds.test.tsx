@@ -10,7 +10,14 @@ import {
   type BannerAd,
   type InterstitialAd,
 } from './ads';
-import { createHouseAdService, parseAdaptiveRule, parseCreatives, type HouseAdOptions } from './houseAds';
+import {
+  createHouseAdService,
+  creativesSharedMs,
+  maxJsonBytes,
+  parseAdaptiveRule,
+  parseCreatives,
+  type HouseAdOptions,
+} from './houseAds';
 import { HouseBannerView } from './houseAdsView';
 import { closeTopmost, hasOpenSurface } from '../toolkit/closers';
 
@@ -553,5 +560,190 @@ describe('creatives.json', () => {
     ['a colour that is not one', { accent: 'red; background: url(x)' }],
   ])('drops a creative with %s', (_case, change) => {
     expect(parseCreatives({ creatives: [good, { ...good, ...change }] }, base)).toHaveLength(1);
+  });
+});
+
+/** A response as a redirect would leave it: its url is where it ended up. */
+function redirectedTo(url: string, response: Response): Response {
+  Object.defineProperty(response, 'url', { value: url });
+  Object.defineProperty(response, 'redirected', { value: true });
+  return response;
+}
+
+const svg = () => readFileSync(join(publicDir, 'ads/images/glimmerdial.svg'));
+
+describe('what the ads fetch may be', () => {
+  it.each<[string, string, () => Response, RegExp | null]>([
+    [
+      'an image redirected to another origin',
+      '/ads/images/glimmerdial.svg',
+      () =>
+        redirectedTo(
+          'https://elsewhere.example/x.svg',
+          new Response(svg(), { headers: { 'content-type': 'image/svg+xml' } }),
+        ),
+      /redirected outside/,
+    ],
+    [
+      'an image redirected out of /ads/ on the same origin',
+      '/ads/images/glimmerdial.svg',
+      () =>
+        redirectedTo(
+          'http://localhost/uploads/x.svg',
+          new Response(svg(), { headers: { 'content-type': 'image/svg+xml' } }),
+        ),
+      /redirected outside/,
+    ],
+    [
+      'an image redirected within /ads/',
+      '/ads/images/glimmerdial.svg',
+      () =>
+        redirectedTo(
+          'http://localhost/ads/images/v2/glimmerdial.svg',
+          new Response(svg(), { headers: { 'content-type': 'image/svg+xml' } }),
+        ),
+      null,
+    ],
+    [
+      'creatives.json redirected elsewhere',
+      '/ads/creatives.json',
+      () => redirectedTo('https://elsewhere.example/creatives.json', Response.json({ creatives: [] })),
+      /redirected outside/,
+    ],
+    [
+      'a creatives.json that says it is larger than the cap',
+      '/ads/creatives.json',
+      () =>
+        new Response(readFileSync(join(publicDir, 'ads/creatives.json')), {
+          headers: { 'content-length': String(maxJsonBytes + 1) },
+        }),
+      /larger than 65536 bytes/,
+    ],
+    [
+      'a creatives.json larger than the cap that does not say so',
+      '/ads/creatives.json',
+      () => new Response(`{"creatives":[],"pad":"${'x'.repeat(maxJsonBytes)}"}`),
+      /larger than 65536 bytes/,
+    ],
+    [
+      'a creatives.json just within the cap',
+      '/ads/creatives.json',
+      () => {
+        const json = readFileSync(join(publicDir, 'ads/creatives.json'), 'utf8').trimEnd();
+        return new Response(json + ' '.repeat(maxJsonBytes - Buffer.byteLength(json)));
+      },
+      null,
+    ],
+  ])('%s', async (_case, path, answer, refusal) => {
+    network.routes.set(path, () => Promise.resolve(answer()));
+    const { onAdLoaded, onAdFailedToLoad } = await loadInterstitial();
+    await waitFor(() => {
+      expect(onAdLoaded.mock.calls.length + onAdFailedToLoad.mock.calls.length).toBe(1);
+    });
+    if (refusal) {
+      expect(onAdFailedToLoad.mock.calls[0][0].code).toBe(0);
+      expect(onAdFailedToLoad.mock.calls[0][0].message).toMatch(refusal);
+    } else {
+      expect(onAdFailedToLoad).not.toHaveBeenCalled();
+    }
+  });
+
+  it('reads no further than the cap of a huge creatives.json', async () => {
+    let pulled = 0;
+    const chunk = new Uint8Array(16 * 1024).fill(0x20);
+    network.routes.set('/ads/creatives.json', () =>
+      Promise.resolve(
+        new Response(
+          new ReadableStream<Uint8Array>({
+            pull(controller) {
+              pulled += chunk.byteLength;
+              controller.enqueue(chunk);
+            },
+          }),
+        ),
+      ),
+    );
+    const { onAdFailedToLoad } = await loadInterstitial();
+    await waitFor(() => {
+      expect(onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    });
+    expect(onAdFailedToLoad.mock.calls[0][0].message).toMatch(/larger than/);
+    // An endless body: the read stopped just past the cap (plus what the stream had queued).
+    expect(pulled).toBeLessThan(maxJsonBytes * 2);
+  });
+});
+
+describe('one creatives.json for the loads that ask together', () => {
+  const creativesRequests = () => network.requests.filter((r) => r.path === '/ads/creatives.json').length;
+
+  it('the banner and the interstitial at start-up share one request; a load later asks again', async () => {
+    let now = 1_000_000;
+    const ads = service({ now: () => now });
+    const banner = await loadBanner(ads);
+    const interstitial = await loadInterstitial(ads);
+    await waitFor(() => {
+      expect(banner.listener.onAdLoaded).toHaveBeenCalledTimes(1);
+      expect(interstitial.onAdLoaded).toHaveBeenCalledTimes(1);
+    });
+    expect(creativesRequests()).toBe(1);
+    // Each still gets its own image, and each kind its own rotation.
+    expect(network.requests.filter((r) => r.path.startsWith('/ads/images/'))).toHaveLength(2);
+    expect(String(banner.ad.responseInfo)).toContain('creative: glimmerdial');
+
+    now += creativesSharedMs + 1;
+    const later = await loadBanner(ads);
+    await waitFor(() => {
+      expect(later.listener.onAdLoaded).toHaveBeenCalledTimes(1);
+    });
+    expect(creativesRequests()).toBe(2);
+    expect(String(later.ad.responseInfo)).toContain('creative: tallyleaf');
+  });
+
+  it('loads waiting on one request all fail with it, and the next load asks again', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    network.routes.set('/ads/creatives.json', () => new Promise((resolve) => (answer = resolve)));
+    const ads = service();
+    const banner = await loadBanner(ads);
+    const interstitial = await loadInterstitial(ads);
+    await waitFor(() => {
+      expect(creativesRequests()).toBe(1);
+    });
+    answer(new Response('', { status: 503 }));
+    await waitFor(() => {
+      expect(banner.listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+      expect(interstitial.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    });
+    network.routes.delete('/ads/creatives.json');
+    const again = await loadInterstitial(ads);
+    await waitFor(() => {
+      expect(again.onAdLoaded).toHaveBeenCalledTimes(1);
+    });
+    expect(creativesRequests()).toBe(2);
+  });
+
+  it('a banner disposed while waiting leaves the shared request to the interstitial', async () => {
+    let answer: () => void = () => undefined;
+    network.routes.set(
+      '/ads/creatives.json',
+      () =>
+        new Promise((resolve) => {
+          answer = () => {
+            resolve(new Response(readFileSync(join(publicDir, 'ads/creatives.json'))));
+          };
+        }),
+    );
+    const ads = service();
+    const banner = await loadBanner(ads);
+    const interstitial = await loadInterstitial(ads);
+    await waitFor(() => {
+      expect(creativesRequests()).toBe(1);
+    });
+    await banner.ad.dispose();
+    answer();
+    await waitFor(() => {
+      expect(interstitial.onAdLoaded).toHaveBeenCalledTimes(1);
+    });
+    expect(banner.listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(banner.listener.onAdFailedToLoad).not.toHaveBeenCalled();
   });
 });

@@ -49,6 +49,8 @@ export interface HouseAdOptions {
   setTimeout: (run: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
   screenHeight: () => number;
+  /** The wall clock, for how long one answer of creatives.json serves. */
+  now: () => number;
   objectUrls: { create(blob: Blob): string; revoke(url: string): void };
   openUrl: (url: string) => Promise<unknown>;
   /** Where a shown interstitial is put. */
@@ -95,6 +97,15 @@ function toAdError(e: unknown): AdError {
 }
 
 const adUnitIdForm = /^ca-app-pub-\d+\/\d+$/;
+
+/** The most config.json or creatives.json may weigh; both are a few kilobytes. Beyond it, no parse. */
+export const maxJsonBytes = 64 * 1024;
+
+/**
+ * Loads that start while creatives.json is on its way, or this soon after its answer, share it:
+ * the banner and the interstitial ask together at start-up. Later loads ask the network again.
+ */
+export const creativesSharedMs = 2000;
 const colour = /^#[0-9a-f]{3,8}$/i;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -166,6 +177,7 @@ function defaultOptions(): Omit<HouseAdOptions, 'openUrl'> {
       window.clearTimeout(handle as number);
     },
     screenHeight: () => window.innerHeight,
+    now: () => Date.now(),
     objectUrls: {
       create: (blob) => URL.createObjectURL(blob),
       revoke: (url) => {
@@ -178,9 +190,43 @@ function defaultOptions(): Omit<HouseAdOptions, 'openUrl'> {
 
 type Kind = 'banner' | 'interstitial';
 
+/** The body as text, refused once it passes `cap` bytes: a huge file is never read whole or parsed. */
+async function readCapped(response: Response, cap: number, name: string): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  const tooLarge = (): never => fail(codes.internal, `Internal error: ${name} is larger than ${cap} bytes.`);
+  const body = response.body;
+  if (Number.isFinite(declared) && declared > cap) {
+    body?.cancel().catch(() => undefined);
+    tooLarge();
+  }
+  if (!body) return '';
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > cap) {
+      reader.cancel().catch(() => undefined);
+      tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+interface SharedCreatives {
+  readonly list: Promise<Creative[]>;
+  /** When the answer came, or null while it is on its way. */
+  answeredAt: number | null;
+}
+
 class HouseAdNetwork {
   private readonly next: Record<Kind, number> = { banner: 0, interstitial: 0 };
   private responses = 0;
+  private shared: SharedCreatives | null = null;
   // Ads the app drops without disposing (a replaced banner or interstitial) give their image back when collected.
   private readonly unreferenced = new FinalizationRegistry<string>((url) => {
     this.options.objectUrls.revoke(url);
@@ -227,18 +273,52 @@ class HouseAdNetwork {
   private async get(url: string, signal: AbortSignal): Promise<Response> {
     // Never from a cache: an ad is only as available as the network.
     const response = await this.options.fetch(url, { cache: 'no-store', signal, credentials: 'same-origin' });
+    // A redirect out of the ads' folder is refused as an address there would be.
+    if (response.url && !this.insideBase(response.url)) {
+      response.body?.cancel().catch(() => undefined);
+      fail(codes.internal, `Internal error: ${url} was redirected outside the ads' folder.`);
+    }
     if (!response.ok) fail(codes.internal, `Internal error: the ad server answered HTTP ${response.status}.`);
     return response;
   }
 
+  private insideBase(url: string): boolean {
+    const base = new URL(this.options.baseUrl());
+    const at = new URL(url);
+    return at.origin === base.origin && at.pathname.startsWith(base.pathname);
+  }
+
   private async getJson(name: string, signal: AbortSignal): Promise<unknown> {
     const response = await this.get(new URL(name, this.options.baseUrl()).href, signal);
+    const text = await readCapped(response, maxJsonBytes, name);
     try {
-      return (await response.json()) as unknown;
-    } catch (e) {
-      if (signal.aborted) throw e;
+      return JSON.parse(text) as unknown;
+    } catch {
       return fail(codes.internal, `Internal error: ${name} is not valid JSON.`);
     }
+  }
+
+  /** The usable creatives, one request shared by the loads that ask together. */
+  private creatives(): Promise<Creative[]> {
+    const held = this.shared;
+    if (held && (held.answeredAt === null || this.options.now() - held.answeredAt <= creativesSharedMs))
+      return held.list;
+    // Its own deadline: one load giving up (disposed, or its own deadline) leaves the others theirs.
+    const list = this.withDeadline(async (signal) =>
+      parseCreatives(await this.getJson('creatives.json', signal), this.options.baseUrl()),
+    );
+    const entry: SharedCreatives = { list, answeredAt: null };
+    this.shared = entry;
+    list.then(
+      () => {
+        entry.answeredAt = this.options.now();
+      },
+      () => {
+        // A failure is not handed on: the next load asks again.
+        if (this.shared === entry) this.shared = null;
+      },
+    );
+    return list;
   }
 
   async bannerSize(width: number): Promise<ReturnType<typeof anchoredAdaptiveBannerSize>> {
@@ -257,7 +337,7 @@ class HouseAdNetwork {
     return this.withDeadline(async (signal) => {
       if (!adUnitIdForm.test(adUnitId))
         fail(codes.invalidRequest, `Invalid request: bad ad unit id "${adUnitId}".`);
-      const creatives = parseCreatives(await this.getJson('creatives.json', signal), this.options.baseUrl());
+      const creatives = await this.creatives();
       if (creatives.length === 0) fail(codes.noFill, 'No fill.');
       const creative = creatives[this.next[kind]++ % creatives.length];
       const blob = await (await this.get(creative.image, signal)).blob();

@@ -57,4 +57,38 @@ describe('NetworkImage', () => {
     rerender(<NetworkImage src="/a.svg" alt="pic" />);
     expect(screen.getByRole('img')).toHaveStyle({ opacity: '1' });
   });
+
+  it.each([
+    [
+      'an image of its own origin, asked for plainly; a failure is final',
+      '/about/logo.svg',
+      [null],
+      'failed',
+    ],
+    [
+      'an image of another origin, asked for with CORS first, then plainly',
+      'https://images.example/logo.svg',
+      ['anonymous', null],
+      'failed',
+    ],
+  ])('%s', (_case, src, attempts, end) => {
+    const { container } = render(<NetworkImage src={src} alt="" />);
+    const seen: (string | null)[] = [];
+    for (let img = container.querySelector('img'); img; img = container.querySelector('img')) {
+      seen.push(img.getAttribute('crossorigin'));
+      fireEvent.error(img);
+      if (seen.length > 3) break;
+    }
+    expect(seen).toEqual(attempts);
+    expect(container.querySelector('[data-phase]')).toHaveAttribute('data-phase', end);
+  });
+
+  it('shows an image of another origin that came plainly after CORS was refused', () => {
+    const { container } = render(<NetworkImage src="https://images.example/logo.svg" alt="logo" />);
+    fireEvent.error(screen.getByRole('img', { name: 'logo' }));
+    const plain = screen.getByRole('img', { name: 'logo' });
+    expect(plain).not.toHaveAttribute('crossorigin');
+    fireEvent.load(plain);
+    expect(container.querySelector('[data-phase]')).toHaveAttribute('data-phase', 'fading');
+  });
 });

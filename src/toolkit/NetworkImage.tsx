@@ -19,14 +19,30 @@ export interface NetworkImageProps {
 type Phase = 'loading' | 'fading' | 'shown' | 'failed';
 
 /**
+ * How an image from another origin is asked for. With CORS first, so its answer's status can
+ * be seen and the image cache keeps only a good one; a host that allows no CORS gets a plain
+ * request after that (the image shows, and is not kept).
+ */
+type Mode = 'same-origin' | 'cors' | 'plain';
+
+function firstMode(src: string): Mode {
+  try {
+    return new URL(src, window.location.href).origin === window.location.origin ? 'same-origin' : 'cors';
+  } catch {
+    return 'same-origin';
+  }
+}
+
+/**
  * An image fetched from the network. Its place stays empty while loading and after a
  * failure; on arrival the image fades in as the empty placeholder fades out. The disk
  * cache is the service worker's; this view keeps only what it has seen in memory.
  */
 export function NetworkImage({ src, alt, width, height, style }: NetworkImageProps): ReactNode {
-  const [state, setState] = useState<{ src: string; phase: Phase }>(() => ({
+  const [state, setState] = useState<{ src: string; phase: Phase; mode: Mode }>(() => ({
     src,
     phase: loadedUrls.has(src) ? 'shown' : 'loading',
+    mode: firstMode(src),
   }));
   const img = useRef<HTMLImageElement>(null);
 
@@ -34,16 +50,16 @@ export function NetworkImage({ src, alt, width, height, style }: NetworkImagePro
   const current =
     state.src === src
       ? state
-      : { src, phase: loadedUrls.has(src) ? ('shown' as const) : ('loading' as const) };
+      : { src, phase: loadedUrls.has(src) ? ('shown' as const) : ('loading' as const), mode: firstMode(src) };
   if (current !== state) setState(current);
-  const { phase } = current;
+  const { phase, mode } = current;
 
   useLayoutEffect(() => {
     // Already decoded by the browser (its memory cache) before React saw the load event.
     const el = img.current;
     if (phase === 'loading' && el?.complete && el.naturalWidth > 0) {
       loadedUrls.add(src);
-      setState({ src, phase: 'shown' });
+      setState((s) => ({ ...s, src, phase: 'shown' }));
     }
   }, [phase, src]);
 
@@ -74,18 +90,23 @@ export function NetworkImage({ src, alt, width, height, style }: NetworkImagePro
       />
       {phase !== 'failed' && (
         <img
+          key={mode}
           ref={img}
           src={src}
+          crossOrigin={mode === 'cors' ? 'anonymous' : undefined}
           alt={alt}
           width={width}
           height={height}
           decoding="async"
           onLoad={() => {
             loadedUrls.add(src);
-            setState((s) => (s.src === src && s.phase === 'loading' ? { src, phase: 'fading' } : s));
+            setState((s) => (s.src === src && s.phase === 'loading' ? { ...s, phase: 'fading' } : s));
           }}
           onError={() => {
-            setState((s) => (s.src === src ? { src, phase: 'failed' } : s));
+            setState((s) => {
+              if (s.src !== src) return s;
+              return s.mode === 'cors' ? { ...s, mode: 'plain' } : { ...s, phase: 'failed' };
+            });
           }}
           style={{
             display: 'block',

@@ -5,7 +5,10 @@ import { globals } from './globals';
 // Its own chunk: the first screen does not carry the About page.
 const loadDeveloperScreen = () => import('../DeveloperScreen');
 
-/** The countdown's end alert follows a switch from the moment it is turned, not from its next read. */
+/**
+ * The countdown's end alert follows a switch from the moment it is turned, here or in another
+ * tab or window of the app, not from its next read.
+ */
 export function followSwitch(key: SwitchKey, value: boolean): void {
   if (key === vibrateKey) globals.isVibrationOn = value;
   else globals.isSoundOn = value;
