@@ -92,6 +92,15 @@ test.describe('one tap, one action', () => {
     });
   }
 
+  test('a double tap on the banner opens its store page once', async ({ page }) => {
+    await recordOutgoing(page);
+    const adImages = countAdImages(page);
+    await openMainScreen(page);
+    await expect.poll(adImages).toBe(2);
+    await doubleTap(page, page.locator('footer').getByRole('button'));
+    await expect.poll(() => outgoing(page)).toEqual({ opened: 1, shared: 0 });
+  });
+
   test('a double tap on "Close ad" closes it once and leaves the stopwatch alone', async ({ page }) => {
     const adImages = countAdImages(page);
     await openMainScreen(page);

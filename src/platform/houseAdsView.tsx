@@ -87,6 +87,9 @@ function InterstitialDialog({
   // The system back closes it as its own close button does.
   useCloser(open, onClose);
   const closeAd = useGuardedAction(onClose);
+  const openCreative = useGuardedAction(() => {
+    openLink(creative.link);
+  });
   return (
     <Dialog
       open={open}
@@ -129,9 +132,7 @@ function InterstitialDialog({
         </Box>
         <Button
           variant="contained"
-          onClick={() => {
-            openLink(creative.link);
-          }}
+          onClick={openCreative}
           sx={{
             mt: 2,
             background: creative.accent,
@@ -160,13 +161,17 @@ export function HouseBannerView({
   size: AdSize;
   openUrl: (url: string) => Promise<unknown>;
 }): ReactNode {
+  // A double tap opens the store page once.
+  const openCreative = useGuardedAction((url: string) => {
+    fireAndForget(() => openUrl(url));
+  });
   if (!loaded) return <div style={{ width: '100%', height: '100%' }} />;
   const { creative, imageUrl } = loaded;
   const icon = Math.max(24, size.height - 14);
   return (
     <ButtonBase
       onClick={() => {
-        fireAndForget(() => openUrl(creative.link));
+        openCreative(creative.link);
       }}
       sx={{
         boxSizing: 'border-box',
