@@ -1,0 +1,137 @@
+import { encodeCountdown, encodeStopwatch, savedTimersVersion } from '../../Helpers/savedTimers';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { countdownEngine, resetCountdownServiceForTest, restoreCountdown } from './countdownService';
+import { globals, resetGlobalsForTest } from './globals';
+import {
+  readSavedTimers,
+  resetTimerPersistenceForTest,
+  restoreStopwatch,
+  saveStopwatch,
+} from './timerPersistence';
+
+// What the app finds at its next start, from what the store holds: through the real store
+// reads, the real engine and the app-wide stopwatch.
+
+let fake: FakePlatform;
+const now = 1_800_000_000_000;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  resetGlobalsForTest();
+  resetCountdownServiceForTest();
+  resetTimerPersistenceForTest();
+  fake = installFakePlatform();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function start(): Promise<void> {
+  const saved = await readSavedTimers();
+  if (saved.stopwatch) restoreStopwatch(saved.stopwatch);
+  if (saved.countdown) await restoreCountdown(saved.countdown);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+function seen() {
+  const engine = countdownEngine();
+  return {
+    stopwatch: { running: globals.stopwatch.isRunning, ms: globals.stopwatch.elapsedMilliseconds },
+    laps: globals._listLap.map((l) => l.duration),
+    countdown: { running: engine.isRunning, left: engine.rawTime.value, preset: globals.presetMilliseconds },
+    alerts: fake.sound.play.mock.calls.length,
+  };
+}
+
+const fresh = {
+  stopwatch: { running: false, ms: 0 },
+  laps: [],
+  countdown: { running: false, left: 0, preset: 0 },
+  alerts: 0,
+};
+
+const earlier = now - 30_000;
+type Stored = Record<string, string>;
+
+describe('the timers as the next start finds them', () => {
+  it.each<[string, Stored, typeof fresh]>([
+    [
+      'a running stopwatch, 30 s later',
+      { stopwatch: encodeStopwatch({ running: true, elapsedMicros: 5_000_000, laps: [1_000_000] }, earlier) },
+      { ...fresh, stopwatch: { running: true, ms: 35_000 }, laps: [1_000_000] },
+    ],
+    [
+      'a paused stopwatch',
+      { stopwatch: encodeStopwatch({ running: false, elapsedMicros: 5_000_000, laps: [] }, earlier) },
+      { ...fresh, stopwatch: { running: false, ms: 5_000 } },
+    ],
+    [
+      'a running countdown, its end still ahead',
+      { countdown: encodeCountdown({ state: 'running', preset: 90_000, endsAt: now + 40_000 }, earlier) },
+      { ...fresh, countdown: { running: true, left: 40_000, preset: 90_000 } },
+    ],
+    [
+      'a paused countdown',
+      { countdown: encodeCountdown({ state: 'paused', preset: 90_000, left: 12_345 }, earlier) },
+      { ...fresh, countdown: { running: false, left: 12_345, preset: 90_000 } },
+    ],
+    [
+      'a countdown that ended in view',
+      {
+        countdown: encodeCountdown(
+          { state: 'ended', preset: 60_000, endsAt: earlier, whileAway: false },
+          earlier,
+        ),
+      },
+      { ...fresh, countdown: { running: false, left: 0, preset: 60_000 } },
+    ],
+    [
+      'a countdown that ran out while the app was gone: its end runs once now',
+      { countdown: encodeCountdown({ state: 'running', preset: 60_000, endsAt: now - 10_000 }, earlier) },
+      { ...fresh, countdown: { running: false, left: 0, preset: 60_000 }, alerts: 1 },
+    ],
+    ['junk', { stopwatch: '{"v":', countdown: 'null' }, fresh],
+    [
+      'dated in the future',
+      { stopwatch: encodeStopwatch({ running: true, elapsedMicros: 5_000_000, laps: [] }, now + 60_000) },
+      fresh,
+    ],
+    [
+      'another version',
+      {
+        countdown: JSON.stringify({
+          v: savedTimersVersion + 1,
+          savedAt: earlier,
+          state: 'idle',
+          preset: 5_000,
+        }),
+      },
+      fresh,
+    ],
+  ])('%s', async (_name, stored, expected) => {
+    for (const [key, value] of Object.entries(stored)) fake.preferences.data.set(key, value);
+    await start();
+    expect(seen()).toEqual(expected);
+  });
+
+  it('starts fresh when the store throws on read', async () => {
+    fake.preferences.data.set(
+      'stopwatch',
+      encodeStopwatch({ running: true, elapsedMicros: 1, laps: [] }, earlier),
+    );
+    fake.preferences.failReads = true;
+    await start();
+    expect(seen()).toEqual(fresh);
+  });
+
+  it('changes nothing the user sees when the store throws on write', async () => {
+    fake.preferences.failWrites = true;
+    globals.stopwatch.start();
+    saveStopwatch();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fake.preferences.set).toHaveBeenCalledTimes(1);
+    expect(globals.stopwatch.isRunning).toBe(true);
+  });
+});
