@@ -176,14 +176,14 @@ const saidLateEnd = () => {
   lateEnd.value = null;
 };
 
-/** Over the tab's top, below the bar: a late end is mentioned once, while the tab is in view. */
-function LateEnd(): ReactNode {
+/** Over the tab, in the free space under the ring: a late end is mentioned once, while the tab is in view. */
+function LateEnd({ place }: { place: CSSProperties }): ReactNode {
   const endedAt = useSyncExternalStore(subscribeLateEnd, readLateEnd);
   // Leaving the tab counts as having seen it.
   useEffect(() => saidLateEnd, []);
   if (endedAt === null) return null;
   return (
-    <div style={{ position: 'absolute', top: 116, left: 0, right: 0, zIndex: 1 }}>
+    <div style={{ position: 'absolute', left: 0, right: 0, zIndex: 1, ...place }}>
       <LateEndNote endedAt={endedAt} now={Date.now()} onDone={saidLateEnd} />
     </div>
   );
@@ -272,7 +272,8 @@ export function TimerScreen(): ReactNode {
 
   return (
     <div style={{ ...tabPageStyle, position: 'relative' }}>
-      <LateEnd />
+      {/* Under the ring held upright; sideways, the ring fills the band, so at the foot. */}
+      <LateEnd place={sideways ? { bottom: 4 } : { top: 120 + ring + 24 }} />
       <div
         ref={ringBand}
         style={

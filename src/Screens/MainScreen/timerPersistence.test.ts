@@ -47,7 +47,7 @@ function seen() {
 
 const fresh = {
   stopwatch: { running: false, ms: 0 },
-  laps: [],
+  laps: [] as number[],
   countdown: { running: false, left: 0, preset: 0 },
   alerts: 0,
 };
