@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { button, openTimerTab, pickMinutes, timeLeft } from './screens';
+import { alerts, button, openTimerTab, pickMinutes, spyOnAlerts, timeLeft } from './screens';
 
 // A phone browser freezes a page in the background: no timer runs while the wall clock goes on.
 // Here the page's clock holds its timers while its time jumps past the countdown's end.
@@ -7,18 +7,7 @@ import { button, openTimerTab, pickMinutes, timeLeft } from './screens';
 test('a countdown whose end passed while the page was frozen ends when it thaws and says so once', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __oscillators: number };
-    w.__oscillators = 0;
-    const proto = BaseAudioContext.prototype;
-    const create = Object.getOwnPropertyDescriptor(proto, 'createOscillator')?.value as (
-      this: BaseAudioContext,
-    ) => OscillatorNode;
-    proto.createOscillator = function (this: BaseAudioContext) {
-      w.__oscillators++;
-      return create.call(this);
-    };
-  });
+  await spyOnAlerts(page);
   await openTimerTab(page, { pauseClock: true });
   await pickMinutes(page, 1);
   await button(page, 'Start').tap();
@@ -32,9 +21,8 @@ test('a countdown whose end passed while the page was frozen ends when it thaws 
   await expect(timeLeft(page)).toHaveText('00:00:00.00');
   const note = page.getByRole('status');
   await expect(note).toHaveText('Timer ended 50 s ago');
-  expect(
-    await page.evaluate(() => (window as unknown as { __oscillators: number }).__oscillators),
-  ).toBeGreaterThan(0);
+  // The chime is two voices; no notification stood in for it, since none could be shown.
+  expect(await alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
   // Once: it goes by itself and does not come back.
   await page.clock.runFor(8_000);
   await expect(note).toHaveCount(0);

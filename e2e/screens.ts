@@ -115,3 +115,34 @@ export async function pickMinutes(
   await page.clock.runFor(400);
   await expect(picker(page)).toHaveCount(0);
 }
+
+export interface AlertCounts {
+  vibrations: number;
+  /** Oscillators started by the chime: two per chime. */
+  oscillators: number;
+}
+
+/** Counts haptic pulses and chime voices without silencing either. */
+export async function spyOnAlerts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counts = { vibrations: 0, oscillators: 0 };
+    (window as unknown as { __alerts: typeof counts }).__alerts = counts;
+    navigator.vibrate = () => {
+      counts.vibrations++;
+      return true;
+    };
+    // Chromium defines the node factories on the base class of AudioContext.
+    const proto = BaseAudioContext.prototype;
+    const create = Object.getOwnPropertyDescriptor(proto, 'createOscillator')?.value as (
+      this: BaseAudioContext,
+    ) => OscillatorNode;
+    proto.createOscillator = function (this: BaseAudioContext) {
+      counts.oscillators++;
+      return create.call(this);
+    };
+  });
+}
+
+export function alerts(page: Page): Promise<AlertCounts> {
+  return page.evaluate(() => (window as unknown as { __alerts: AlertCounts }).__alerts);
+}

@@ -1,37 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, linesStartingWith, swipe, test } from './fixtures';
-import { openPicker, openTimerTab, picker, rawValues, settleTransitions, showTab, timeLeft } from './screens';
-
-interface AlertCounts {
-  vibrations: number;
-  /** Oscillators started by the chime: two per chime. */
-  oscillators: number;
-}
-
-/** Counts haptic pulses and chime voices without silencing either. */
-async function spyOnAlerts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const counts = { vibrations: 0, oscillators: 0 };
-    (window as unknown as { __alerts: typeof counts }).__alerts = counts;
-    navigator.vibrate = () => {
-      counts.vibrations++;
-      return true;
-    };
-    // Chromium defines the node factories on the base class of AudioContext.
-    const proto = BaseAudioContext.prototype;
-    const create = Object.getOwnPropertyDescriptor(proto, 'createOscillator')?.value as (
-      this: BaseAudioContext,
-    ) => OscillatorNode;
-    proto.createOscillator = function (this: BaseAudioContext) {
-      counts.oscillators++;
-      return create.call(this);
-    };
-  });
-}
-
-function alerts(page: Page): Promise<AlertCounts> {
-  return page.evaluate(() => (window as unknown as { __alerts: AlertCounts }).__alerts);
-}
+import {
+  alerts,
+  openPicker,
+  openTimerTab,
+  picker,
+  rawValues,
+  settleTransitions,
+  showTab,
+  spyOnAlerts,
+  timeLeft,
+} from './screens';
 
 const wheel = (page: Page, name: 'Hours' | 'Minutes' | 'Seconds') =>
   picker(page).getByRole('spinbutton', { name });

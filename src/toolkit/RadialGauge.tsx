@@ -3,7 +3,6 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -16,6 +15,7 @@ import {
   type LineEnds,
   type PointerGeometry,
 } from './gaugeGeometry';
+import { useElementSize } from './useElementSize';
 
 export interface RadialGaugeAxis {
   minimum: number;
@@ -75,35 +75,6 @@ export interface RadialGaugeHandle {
   setPointerValue(value: number): boolean;
 }
 
-const EMPTY: Box = { width: 0, height: 0 };
-
-function useMeasuredBox(ref: RefObject<HTMLDivElement | null>, enabled: boolean): Box {
-  const [box, setBox] = useState<Box>(EMPTY);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!enabled || !el) return;
-    const read = () => {
-      const width = el.clientWidth;
-      const height = el.clientHeight;
-      setBox((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
-    };
-    // Measured before the first paint so the dial never flashes at size zero.
-    read();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', read);
-      return () => {
-        window.removeEventListener('resize', read);
-      };
-    }
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-    };
-  }, [ref, enabled]);
-  return box;
-}
-
 interface ArcProps {
   d: string;
   strokeWidth: number;
@@ -146,7 +117,7 @@ function pointerGeometry(pointer: RadialGaugePointer): PointerGeometry {
 /** An SVG radial gauge: one axis line, one range pointer and one HTML annotation. */
 export function RadialGauge({ axis, pointer, annotation, size, handle }: RadialGaugeProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const measured = useMeasuredBox(ref, size === undefined);
+  const measured = useElementSize(ref, size === undefined);
   const box = size ?? measured;
 
   const axisG = axisGeometry(axis);

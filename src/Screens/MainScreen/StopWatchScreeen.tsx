@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { durationText, LapTime } from '../../Helpers/LapTimeObj';
 import { curves } from '../../toolkit/animate';
 import { useRedraw } from '../../toolkit/useRedraw';
-import { useElementHeight } from '../../toolkit/useElementHeight';
+import { useElementHeight } from '../../toolkit/useElementSize';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
 import { globals } from './globals';

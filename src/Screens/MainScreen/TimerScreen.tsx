@@ -19,7 +19,7 @@ import { RadialGauge, type RadialGaugeHandle } from '../../toolkit/RadialGauge';
 import { readSwitches } from '../../Utils/switches';
 import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
 import { useTextRedraw } from '../../toolkit/useTextRedraw';
-import { useElementHeight } from '../../toolkit/useElementHeight';
+import { useElementHeight } from '../../toolkit/useElementSize';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
 import { LateEndNote } from '../../Utils/LateEndNote';
