@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { heapAfterGc, openPage, waitForMainScreen } from './browser.mjs';
+import { heapAfterGc, heapSnapshotSizes, openPage, waitForMainScreen } from './browser.mjs';
 import { inlineScriptGzip, jsBeforeFirstPaint, upFrontBudgetKiB } from './bundle.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import {
@@ -528,15 +528,19 @@ export async function idle(ctx) {
   return figs;
 }
 
-/** Heap in use and the renderer's DOM nodes after garbage collection, and the document's elements. */
+/**
+ * After garbage collection: a heap snapshot's JavaScript objects, native objects and compiled
+ * code, the heap in use, the renderer's DOM nodes, and the document's elements.
+ */
 async function memoryReading({ page, cdp }) {
+  const { js, native, code } = await heapSnapshotSizes(cdp);
   const heap = await heapAfterGc(cdp);
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { heap, nodes, listeners: jsEventListeners, elements: await domCount(page) };
+  return { js, native, code, heap, nodes, listeners: jsEventListeners, elements: await domCount(page) };
 }
 
 const readingText = (r) =>
-  `${(r.heap / MiB).toFixed(2)} MiB, ${r.nodes} nodes (${r.elements} elements in the document), ${r.listeners} listeners`;
+  `${(r.js / MiB).toFixed(3)} MiB objects (native ${(r.native / MiB).toFixed(2)}, code ${(r.code / MiB).toFixed(2)}; heap in use ${(r.heap / MiB).toFixed(2)}), ${r.nodes} nodes (${r.elements} elements in the document), ${r.listeners} listeners`;
 
 /**
  * Nothing kept that is gone: the picker opened and closed 50 times and 10 short countdowns run;
@@ -585,12 +589,12 @@ export async function leaks(ctx) {
     return [
       {
         scenario: 'leaks',
-        name: 'heap after GC, last over first (MiB)',
-        measured: last.heap / MiB,
-        reference: first.heap / MiB,
+        name: 'heap objects after GC, last over first (MiB)',
+        measured: last.js / MiB,
+        reference: first.js / MiB,
         budget: { op: '<=', value: 1.1, ratio: true, label: '<= 1.1x first' },
-        digits: 2,
-        note: steps,
+        digits: 3,
+        note: `a heap snapshot's JavaScript objects; not compiled code, which V8 adds as the dialog's code grows hot and which levels off after about 60 pickers, nor native objects, which the DOM figure covers; ${steps}`,
       },
       {
         scenario: 'leaks',
