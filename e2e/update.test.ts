@@ -50,7 +50,12 @@ async function serveBuild(): Promise<{ origin: string; deploy: () => void; close
     deploy: () => {
       version++;
     },
-    close: () => new Promise((ok) => server.close(() => { ok(); })),
+    close: () =>
+      new Promise((ok) =>
+        server.close(() => {
+          ok();
+        }),
+      ),
   };
 }
 
