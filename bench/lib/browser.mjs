@@ -85,3 +85,31 @@ export async function profileTop(cdp, ms, count = 10) {
   const top = [...byFn.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
   return { totalMs: total / 1000, wallMs: ms, top: top.map(([fn, us]) => ({ fn, ms: us / 1000 })) };
 }
+
+/**
+ * What a heap snapshot holds after garbage collection, in bytes: the page's JavaScript objects
+ * (`js`), the renderer's native objects (`native`: DOM, styles, and what the DevTools connection
+ * keeps) and compiled code (`code`), which V8 adds to as functions grow hot and levels off.
+ */
+export async function heapSnapshotSizes(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const types = snapshot.meta.node_types[typeAt];
+  const sizes = { js: 0, native: 0, code: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    sizes[type === 'code' || type === 'native' ? type : 'js'] += nodes[i + sizeAt];
+  }
+  return sizes;
+}

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { heapAfterGc, openPage, waitForMainScreen } from './browser.mjs';
+import { heapAfterGc, heapSnapshotSizes, openPage, waitForMainScreen } from './browser.mjs';
 import { inlineScriptGzip, jsBeforeFirstPaint, upFrontBudgetKiB } from './bundle.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import {
@@ -528,15 +528,19 @@ export async function idle(ctx) {
   return figs;
 }
 
-/** Heap in use and the renderer's DOM nodes after garbage collection, and the document's elements. */
+/**
+ * After garbage collection: a heap snapshot's JavaScript objects, native objects and compiled
+ * code, the heap in use, the renderer's DOM nodes, and the document's elements.
+ */
 async function memoryReading({ page, cdp }) {
+  const { js, native, code } = await heapSnapshotSizes(cdp);
   const heap = await heapAfterGc(cdp);
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { heap, nodes, listeners: jsEventListeners, elements: await domCount(page) };
+  return { js, native, code, heap, nodes, listeners: jsEventListeners, elements: await domCount(page) };
 }
 
 const readingText = (r) =>
-  `${(r.heap / MiB).toFixed(2)} MiB, ${r.nodes} nodes (${r.elements} elements in the document), ${r.listeners} listeners`;
+  `${(r.js / MiB).toFixed(3)} MiB objects (native ${(r.native / MiB).toFixed(2)}, code ${(r.code / MiB).toFixed(2)}; heap in use ${(r.heap / MiB).toFixed(2)}), ${r.nodes} nodes (${r.elements} elements in the document), ${r.listeners} listeners`;
 
 /**
  * Nothing kept that is gone: the picker opened and closed 50 times and 10 short countdowns run;
@@ -585,12 +589,12 @@ export async function leaks(ctx) {
     return [
       {
         scenario: 'leaks',
-        name: 'heap after GC, last over first (MiB)',
-        measured: last.heap / MiB,
-        reference: first.heap / MiB,
+        name: 'heap objects after GC, last over first (MiB)',
+        measured: last.js / MiB,
+        reference: first.js / MiB,
         budget: { op: '<=', value: 1.1, ratio: true, label: '<= 1.1x first' },
-        digits: 2,
-        note: steps,
+        digits: 3,
+        note: `a heap snapshot's JavaScript objects; not compiled code, which V8 adds as the dialog's code grows hot and which levels off after about 60 pickers, nor native objects, which the DOM figure covers; ${steps}`,
       },
       {
         scenario: 'leaks',
@@ -607,6 +611,141 @@ export async function leaks(ctx) {
   }
 }
 
+/** The preferences store's key for the saved stopwatch, as the web build keeps it. */
+const savedStopwatchKey = 'CapacitorStorage.stopwatch';
+const restoreStarts = 7;
+/** The splash's delay before its hand-over, as the app has it. */
+const splashDelayMs = 4000;
+
+/**
+ * The record the app itself writes for a paused stopwatch with 10,000 laps: pressed in a page,
+ * paused, and read back from the store, so it is in whatever form the app keeps.
+ */
+async function recordOfTenThousandLaps(ctx) {
+  const app = await openApp(ctx);
+  try {
+    const { page } = app;
+    await installPressMany(page);
+    await button(page, 'Start').tap({ timeout: 5000 });
+    await button(page, 'Lap').waitFor({ timeout: 5000 });
+    await pressRepeatedly(() => button(page, 'Lap'), lapCount);
+    await button(page, 'Pause').tap({ timeout: 5000 });
+    await button(page, 'Start').waitFor({ timeout: 5000 });
+    // The write goes out in a task after the tap.
+    await sleep(500);
+    const text = await page.evaluate((key) => localStorage.getItem(key), savedStopwatchKey);
+    if (text) return text;
+    throw new Error('the paused stopwatch was not written to the store');
+  } finally {
+    await app.context.close();
+  }
+}
+
+/**
+ * In the page from its first script on: when the splash's 4 s delay ends (its timer is wrapped),
+ * and the end of the first frame that shows `selector`, both from navigation (performance.now()).
+ */
+function watchFirstPaint({ selector, delayMs }) {
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (ms !== delayMs || typeof fn !== 'function') return setTimer.call(this, fn, ms, ...rest);
+    return setTimer.call(
+      this,
+      (...args) => {
+        window.__benchHandOver = performance.now();
+        fn(...args);
+      },
+      ms,
+      ...rest,
+    );
+  };
+  const step = () => {
+    if (!document.querySelector(selector)) {
+      requestAnimationFrame(step);
+      return;
+    }
+    // The frame whose callbacks found it paints it; the next frame's start is that paint's end.
+    requestAnimationFrame((t) => {
+      window.__benchFirstPaint = t;
+    });
+  };
+  requestAnimationFrame(step);
+}
+
+/** One fresh start with `text` in the store (none when null): first paint of `selector`. */
+async function timedStart(ctx, text, selector) {
+  const tab = await openPage(ctx.browser, `${ctx.origin}/reference.html`);
+  try {
+    const { page, cdp } = tab;
+    // Seeded on the same origin before the app's navigation, so the seeding is not timed.
+    await page.evaluate(
+      ([key, value]) => {
+        localStorage.clear();
+        if (value !== null) localStorage.setItem(key, value);
+      },
+      [savedStopwatchKey, text],
+    );
+    await page.addInitScript(watchFirstPaint, { selector, delayMs: splashDelayMs });
+    await page.goto(`${ctx.origin}/`);
+    await page.waitForFunction(() => window.__benchFirstPaint !== undefined, null, { timeout: 20_000 });
+    const [ms, handOver] = await page.evaluate(() => [window.__benchFirstPaint, window.__benchHandOver]);
+    if (handOver === undefined) throw new Error("the splash's delay was not seen");
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const taskMs = metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+    const rows = await page.getByRole('list', { name: 'Laps' }).getByRole('listitem').count();
+    if (tab.errors.length) throw new Error(`page errors: ${tab.errors.join(' | ')}`);
+    return { ms, afterDelay: ms - handOver, taskMs, rows };
+  } finally {
+    await tab.context.close();
+  }
+}
+
+/**
+ * Restore: navigation to the first painted frame of the main screen with 10,000 saved laps,
+ * against the same start with none. The splash's fixed 4 s delay is in both; the restore reads
+ * the store during it, so what the laps add is what is left of their cost at the hand-over.
+ * Starts alternate between the two, and each figure is a median.
+ */
+export async function restore(ctx) {
+  const text = await recordOfTenThousandLaps(ctx);
+  const withLaps = [];
+  const without = [];
+  for (let i = 0; i < restoreStarts; i++) {
+    withLaps.push(await timedStart(ctx, text, '[role=list][aria-label=Laps] [role=listitem]'));
+    without.push(await timedStart(ctx, null, '[role=timer][aria-label=Stopwatch]'));
+  }
+  const bad = withLaps.find((s) => s.rows === 0);
+  if (bad) throw new Error('the restored lap list shows no laps');
+  if (without.some((s) => s.rows !== 0)) throw new Error('a start with nothing saved shows laps');
+  const med = (xs) => percentile(xs, 50);
+  const range = (xs) => `${Math.min(...xs).toFixed(0)} to ${Math.max(...xs).toFixed(0)}`;
+  const of = (starts, k) => starts.map((s) => s[k]);
+  const busy = med(of(withLaps, 'taskMs')) - med(of(without, 'taskMs'));
+  return [
+    {
+      scenario: 'restore',
+      name: 'first paint with 10,000 laps, more than with none (ms)',
+      measured: med(of(withLaps, 'afterDelay')) - med(of(without, 'afterDelay')),
+      reference: null,
+      budget: { op: '<', value: 50 },
+      note:
+        `from the end of the splash's 4 s delay to the end of the first frame with the lap rows (none: with the stopwatch's digits), ` +
+        `median of ${restoreStarts} alternating starts each: ${med(of(withLaps, 'afterDelay')).toFixed(1)} ms (${range(of(withLaps, 'afterDelay'))}) ` +
+        `against ${med(of(without, 'afterDelay')).toFixed(1)} ms (${range(of(without, 'afterDelay'))}); ` +
+        `from navigation ${med(of(withLaps, 'ms')).toFixed(0)} (${range(of(withLaps, 'ms'))}) against ${med(of(without, 'ms')).toFixed(0)} (${range(of(without, 'ms'))}); ` +
+        `main-thread busy by then ${busy.toFixed(0)} ms more`,
+    },
+    {
+      scenario: 'restore',
+      name: 'stored size of 10,000 laps (KiB)',
+      measured: text.length / 1024,
+      reference: null,
+      budget: null,
+      note: `"${savedStopwatchKey}" as the app wrote it after 10,000 laps and a pause: ${text.length} characters`,
+    },
+  ];
+}
+
 export const scenarios = {
   stopwatch,
   countdown,
@@ -614,6 +753,7 @@ export const scenarios = {
   idle,
   leaks,
   laps,
+  restore,
   bundle,
   lighthouse: lighthouseScores,
 };
