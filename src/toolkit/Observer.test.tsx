@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { Observable } from './observable';
-import { Observer } from './Observer';
+import { Observer, useObservable } from './Observer';
 
 /** Writes the value as it mounts: after the observer's render, before its effects run. */
-function SetOnMount({ target, to }: { target: Observable<number>; to: number }) {
+function SetOnMount<T>({ target, to }: { target: Observable<T>; to: T }) {
   useLayoutEffect(() => {
     target.value = to;
   }, [target, to]);
@@ -74,5 +74,26 @@ describe('Observer', () => {
       useB.value = false;
     });
     expect(builder).toHaveBeenCalledTimes(atUnmount);
+  });
+});
+
+describe('useObservable', () => {
+  function Shows({ source }: { source: Observable<string> }) {
+    return <p>{useObservable(source)}</p>;
+  }
+
+  it('shows the value, a change made before its subscription too, and every later change', () => {
+    const text = new Observable('a');
+    render(
+      <>
+        <Shows source={text} />
+        <SetOnMount target={text} to="set at mount" />
+      </>,
+    );
+    expect(screen.getByRole('paragraph')).toHaveTextContent('set at mount');
+    act(() => {
+      text.value = 'b';
+    });
+    expect(screen.getByRole('paragraph')).toHaveTextContent('b');
   });
 });

@@ -6,6 +6,13 @@ type Sources = readonly Observable<unknown>[];
 const sameSources = (a: Sources, b: Sources): boolean =>
   a.length === b.length && a.every((o, i) => o === b[i]);
 
+/** The observable's value, with a rebuild of the calling component whenever it notifies. */
+export function useObservable<T>(observable: Observable<T>): T {
+  const subscribe = useCallback((onChange: () => void) => observable.subscribe(onChange), [observable]);
+  const read = useCallback(() => observable.value, [observable]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /**
  * Rebuilds its content whenever an observable that the builder read notifies.
  * Only this subtree rebuilds.

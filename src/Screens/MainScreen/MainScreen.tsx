@@ -6,12 +6,12 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import '../../assets/fonts/fonts.css';
-import { useEffect, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { appUpdate } from '../../platform/appUpdate';
 import { UpdateReadyMessage } from '../../Utils/UpdateReadyMessage';
 import { AppBannerAd } from '../../Utils/bannerAd';
 import { SideBar, sideBarTransition } from '../../Utils/SideBar';
-import { Observer } from '../../toolkit/Observer';
+import { Observer, useObservable } from '../../toolkit/Observer';
 import { TabController } from '../../toolkit/TabController';
 import { TabView } from '../../toolkit/TabView';
 import { hasOpenSurface, useCloser } from '../../toolkit/closers';
@@ -45,9 +45,6 @@ function createTabController(): TabController {
   return controller;
 }
 
-const subscribeToUpdate = (listener: () => void) => appUpdate.ready.subscribe(listener);
-const updateIsReady = () => appUpdate.ready.value;
-
 /** Nothing the user is in the middle of: no timer runs, no drawer, dialog or page is open. */
 function isIdle(): boolean {
   return !globals.stopwatch.isRunning && !countdownEngine().isRunning && !hasOpenSurface();
@@ -58,7 +55,7 @@ function isIdle(): boolean {
  * it is idle changes with the user's taps and keys, so it is looked at again after each one.
  */
 function UpdateOffer(): ReactNode {
-  const ready = useSyncExternalStore(subscribeToUpdate, updateIsReady);
+  const ready = useObservable(appUpdate.ready);
   const [idle, setIdle] = useState(isIdle);
   const [setAside, setSetAside] = useState(false);
   useEffect(() => {

@@ -8,13 +8,13 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { recordsToString, StopWatchTimer } from '../../countdown/StopWatchTimer';
 import { platform } from '../../platform';
 import { NumberPickerDialog, type NumberWheel } from '../../toolkit/NumberPickerDialog';
+import { useObservable } from '../../toolkit/Observer';
 import { RadialGauge, type RadialGaugeHandle } from '../../toolkit/RadialGauge';
 import { readSwitches } from '../../Utils/switches';
 import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
@@ -170,15 +170,13 @@ const TimePicker = memo(function TimePicker({
   );
 });
 
-const subscribeLateEnd = (listener: () => void) => lateEnd.subscribe(listener);
-const readLateEnd = () => lateEnd.value;
 const saidLateEnd = () => {
   lateEnd.value = null;
 };
 
 /** Over the tab, in the free space under the ring: a late end is mentioned once, while the tab is in view. */
 function LateEnd({ place }: { place: CSSProperties }): ReactNode {
-  const endedAt = useSyncExternalStore(subscribeLateEnd, readLateEnd);
+  const endedAt = useObservable(lateEnd);
   // Leaving the tab counts as having seen it.
   useEffect(() => saidLateEnd, []);
   if (endedAt === null) return null;

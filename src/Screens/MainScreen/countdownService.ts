@@ -26,7 +26,7 @@ let alertDue = false;
 let endedAt: number | null = null;
 
 /** An end noticed this much after its time was late: the page was frozen or the app was gone. */
-export const lateEndMs = 2_000;
+const lateEndMs = 2_000;
 
 /** The time of an end that came late and that the timer tab has yet to mention; null when none. */
 export const lateEnd = new Observable<number | null>(null);
@@ -204,11 +204,6 @@ export async function restoreCountdown(saved: SavedCountdown): Promise<void> {
       alertDue = true;
       endCountdown(saved.endsAt);
   }
-}
-
-/** When the countdown last ran out, or null. */
-export function countdownEndedAt(): number | null {
-  return endedAt;
 }
 
 /** For tests only: forgets the engine, as a fresh start of the app would. */

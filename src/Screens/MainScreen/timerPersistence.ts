@@ -49,7 +49,7 @@ export function saveStopwatch(): void {
 }
 
 /** What the countdown is doing, as a record; `endedAt` is when it last ran out. */
-export function countdownRecord(engine: StopWatchTimer, endedAt: number | null, now: number): SavedCountdown {
+function countdownRecord(engine: StopWatchTimer, endedAt: number | null, now: number): SavedCountdown {
   const preset = engine.presetTime;
   const left = engine.timeLeft;
   if (engine.isRunning) return { state: 'running', preset, endsAt: now + left };
