@@ -11,6 +11,7 @@ import {
   openDrawer,
   pickMinutes,
   rawValues,
+  runCountdownOut,
   showAbout,
   showTab,
   timeLeft,
@@ -137,13 +138,7 @@ test.describe('the preferences store', () => {
 
       // The timer tab reads both switches as well.
       await showTab(page, 'Timer');
-      await pickMinutes(page, 1);
-      await button(page, 'Start').tap();
-      await page.clock.runFor(100);
-      await page.clock.fastForward(60_000);
-      await page.clock.runFor(100);
-      await expect(timeLeft(page)).toHaveText('00:00:00.00');
-      await expect(button(page, 'Start')).toBeVisible();
+      await runCountdownOut(page);
     });
   }
 });

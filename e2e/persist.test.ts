@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { button, dial, lapLines, picker, timeLeft } from './screens';
+import { alerts, button, dial, lapLines, picker, spyOnAlerts, timeLeft } from './screens';
 
 // The timers come back after a reload, a kill or a closed tab. These run on real time: the
 // point is the wall clock going on while the app is gone.
@@ -119,30 +119,29 @@ test('a running countdown keeps its end through a reload', async ({ page }) => {
   expect(Math.abs(endsAt - now - displayedMs(text))).toBeLessThan(150);
 });
 
-test('a countdown that ran out while the app was closed shows ended and alerts once', async ({ context }) => {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __vibrations: number };
-    w.__vibrations = 0;
-    navigator.vibrate = () => {
-      w.__vibrations++;
-      return true;
-    };
-  });
+/**
+ * Starts a countdown of `seconds`, closes the app, waits `awayMs` and opens it again: the page
+ * that comes back, on its main screen.
+ */
+async function runOutWhileClosed(context: BrowserContext, seconds: number, awayMs: number): Promise<Page> {
   const first = await context.newPage();
   await first.goto('/');
   await toMainScreen(first);
   await showTab(first, 'Timer');
-  await setCountdown(first, 0, 2);
+  await setCountdown(first, 0, seconds);
   await button(first, 'Start').tap();
   await first.close();
-  await new Promise((r) => setTimeout(r, 2_500));
-
+  await new Promise((r) => setTimeout(r, awayMs));
   const back = await context.newPage();
   await back.goto('/');
   await toMainScreen(back);
-  await expect
-    .poll(() => back.evaluate(() => (window as unknown as { __vibrations: number }).__vibrations))
-    .toBe(1);
+  return back;
+}
+
+test('a countdown that ran out while the app was closed shows ended and alerts once', async ({ context }) => {
+  await spyOnAlerts(context);
+  const back = await runOutWhileClosed(context, 2, 2_500);
+  await expect.poll(async () => (await alerts(back)).vibrations).toBe(1);
   await showTab(back, 'Timer');
   await expect(timeLeft(back)).toHaveText('00:00:00.00');
   await expect(button(back, 'Start')).toBeVisible();
@@ -152,7 +151,7 @@ test('a countdown that ran out while the app was closed shows ended and alerts o
   await toMainScreen(back);
   await showTab(back, 'Timer');
   await expect(timeLeft(back)).toHaveText('00:00:00.00');
-  expect(await back.evaluate(() => (window as unknown as { __vibrations: number }).__vibrations)).toBe(0);
+  expect((await alerts(back)).vibrations).toBe(0);
 });
 
 test('a saved record that is junk starts the app fresh, without a word', async ({ page }) => {
@@ -174,18 +173,7 @@ test('a saved record that is junk starts the app fresh, without a word', async (
 test('a countdown restored after it ran out while the app was closed says how long ago it ended', async ({
   context,
 }) => {
-  const first = await context.newPage();
-  await first.goto('/');
-  await toMainScreen(first);
-  await showTab(first, 'Timer');
-  await setCountdown(first, 0, 1);
-  await button(first, 'Start').tap();
-  await first.close();
-  await new Promise((r) => setTimeout(r, 4_000));
-
-  const back = await context.newPage();
-  await back.goto('/');
-  await toMainScreen(back);
+  const back = await runOutWhileClosed(context, 1, 4_000);
   await showTab(back, 'Timer');
   const note = back.getByRole('status').filter({ hasText: /^Timer ended \d+ s ago$/ });
   await expect(note).toBeVisible();

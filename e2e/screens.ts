@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, linesStartingWith, openMainScreen } from './fixtures';
 
 // What the tests look for on the app's screens, and the steps that take them from one screen to another.
@@ -122,9 +122,9 @@ export interface AlertCounts {
   oscillators: number;
 }
 
-/** Counts haptic pulses and chime voices without silencing either. */
-export async function spyOnAlerts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/** Counts haptic pulses and chime voices without silencing either, in one page or every page of a context. */
+export async function spyOnAlerts(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
     const counts = { vibrations: 0, oscillators: 0 };
     (window as unknown as { __alerts: typeof counts }).__alerts = counts;
     navigator.vibrate = () => {
@@ -145,4 +145,15 @@ export async function spyOnAlerts(page: Page): Promise<void> {
 
 export function alerts(page: Page): Promise<AlertCounts> {
   return page.evaluate(() => (window as unknown as { __alerts: AlertCounts }).__alerts);
+}
+
+/** Runs a one-minute countdown to its end on the timer tab in view, on the page's clock. */
+export async function runCountdownOut(page: Page): Promise<void> {
+  await pickMinutes(page, 1);
+  await button(page, 'Start').tap();
+  await page.clock.runFor(100);
+  await page.clock.fastForward(60_000);
+  await page.clock.runFor(100);
+  await expect(timeLeft(page)).toHaveText('00:00:00.00');
+  await expect(button(page, 'Start')).toBeVisible();
 }
