@@ -32,6 +32,10 @@ class FakeContext implements ChimeAudioContext {
     this.state = 'running';
     return Promise.resolve();
   });
+  suspend = vi.fn(() => {
+    this.state = 'suspended';
+    return Promise.resolve();
+  });
 
   constructor(public state = 'running') {}
 
@@ -159,5 +163,79 @@ describe('the web chime', () => {
       throw new Error('no voices');
     });
     await expect(createChime({ createContext: () => context }).play()).rejects.toThrow('no voices');
+  });
+
+  describe('readied in the Start tap', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('makes and resumes the context synchronously, then sounds at an end long after', async () => {
+      const context = new FakeContext('suspended');
+      // An engine that honours a resume only during the tap: later calls leave it as it is.
+      let inTap = true;
+      context.resume.mockImplementation(() => {
+        if (inTap) context.state = 'running';
+        return Promise.resolve();
+      });
+      const make = vi.fn(() => context);
+      const chime = createChime({ createContext: make });
+
+      chime.prepare?.();
+      expect(make).toHaveBeenCalledOnce();
+      expect(context.resume).toHaveBeenCalledOnce();
+      inTap = false;
+
+      await vi.advanceTimersByTimeAsync(8 * 60_000);
+      await chime.play();
+      expect(context.oscillators).toHaveLength(2);
+      expect(context.suspend).not.toHaveBeenCalled();
+    });
+
+    it('rests the context a while after the countdown stops, and a new start wakes it', async () => {
+      const context = new FakeContext('suspended');
+      const chime = createChime({ createContext: () => context, restDelayMs: 2_000 });
+      chime.prepare?.();
+      await vi.advanceTimersByTimeAsync(0);
+      const played = chime.play();
+      chime.rest?.();
+      await played;
+      expect(context.oscillators).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1_900);
+      // The chime rings out before the context is put to rest.
+      expect(context.suspend).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(context.suspend).toHaveBeenCalledOnce();
+
+      chime.rest?.();
+      chime.prepare?.();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(context.suspend).toHaveBeenCalledOnce();
+      expect(context.resume).toHaveBeenCalledTimes(2);
+      expect(context.state).toBe('running');
+    });
+
+    it('never throws from the tap, whatever the audio system does', async () => {
+      const broken = createChime({
+        createContext: () => {
+          throw new Error('audio device lost');
+        },
+      });
+      expect(() => broken.prepare?.()).not.toThrow();
+      expect(() => broken.rest?.()).not.toThrow();
+
+      const context = new FakeContext('suspended');
+      context.resume.mockImplementation(() => Promise.reject(new Error('not allowed')));
+      context.suspend.mockImplementation(() => Promise.reject(new Error('gone')));
+      const refusing = createChime({ createContext: () => context, restDelayMs: 10 });
+      expect(() => refusing.prepare?.()).not.toThrow();
+      context.state = 'running';
+      refusing.rest?.();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(context.suspend).toHaveBeenCalledOnce();
+    });
   });
 });

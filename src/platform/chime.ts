@@ -6,6 +6,7 @@ export interface ChimeAudioContext {
   readonly currentTime: number;
   readonly destination: AudioNode;
   resume(): Promise<void>;
+  suspend(): Promise<void>;
   createOscillator(): OscillatorNode;
   createGain(): GainNode;
 }
@@ -15,6 +16,8 @@ export interface ChimeOptions {
   createContext?: () => ChimeAudioContext | undefined;
   /** How long a suspended context may take to resume before this chime is dropped. */
   resumeTimeoutMs?: number;
+  /** How long after `rest` (or a chime played at rest) the context is suspended. */
+  restDelayMs?: number;
 }
 
 interface ChimePartial {
@@ -72,12 +75,41 @@ export function strikeChime(context: ChimeAudioContext): void {
 /**
  * The web notification sound: a short synthesized chime, played once per call. Where the browser
  * has no Web Audio it plays nothing; a failure comes back as a rejected promise, never a throw.
+ *
+ * Some engines (WebKit, so every iPhone browser) let a context start only during a tap, and only
+ * within a few seconds of it; `prepare` makes and resumes the context inside the Start tap, and it
+ * then stays running until the countdown rests, so the end sounds however long the countdown was.
  */
 export function createChime({
   createContext = browserContext,
   resumeTimeoutMs = 500,
+  restDelayMs = 2_000,
 }: ChimeOptions = {}): NotificationSound {
   let context: ChimeAudioContext | undefined;
+  // A countdown runs: the context stays up for its end.
+  let held = false;
+  let restTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const current = (): ChimeAudioContext | undefined => {
+    if (context?.state === 'closed') context = undefined;
+    context ??= createContext();
+    return context;
+  };
+
+  const cancelRest = () => {
+    clearTimeout(restTimer);
+    restTimer = undefined;
+  };
+
+  // Suspended later, not at once, so that a chime just struck rings out.
+  const restSoon = () => {
+    cancelRest();
+    restTimer = setTimeout(() => {
+      restTimer = undefined;
+      if (held || context?.state !== 'running') return;
+      context.suspend().catch(() => undefined);
+    }, restDelayMs);
+  };
 
   const running = (ctx: ChimeAudioContext): Promise<boolean> => {
     if (ctx.state === 'running') return Promise.resolve(true);
@@ -103,16 +135,30 @@ export function createChime({
   return {
     play() {
       try {
-        if (context?.state === 'closed') context = undefined;
-        context ??= createContext();
-        const ctx = context;
+        const ctx = current();
         if (!ctx) return Promise.resolve();
         return running(ctx).then((ok) => {
           if (ok) strikeChime(ctx);
+          if (!held) restSoon();
         });
       } catch (e) {
         return Promise.reject(toError(e));
       }
+    },
+    prepare() {
+      held = true;
+      cancelRest();
+      try {
+        const ctx = current();
+        // Called in the tap itself: the resume must not wait for anything.
+        if (ctx && ctx.state !== 'running') ctx.resume().catch(() => undefined);
+      } catch {
+        // The end tries again, as it would without a tap.
+      }
+    },
+    rest() {
+      held = false;
+      if (context) restSoon();
     },
   };
 }

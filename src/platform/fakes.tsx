@@ -138,7 +138,11 @@ export interface FakePlatform extends Platform {
     canVibrate: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
     impactHeavy: ReturnType<typeof vi.fn<() => Promise<void>>>;
   };
-  sound: { play: ReturnType<typeof vi.fn<() => Promise<void>>> };
+  sound: {
+    play: ReturnType<typeof vi.fn<() => Promise<void>>>;
+    prepare: ReturnType<typeof vi.fn<() => void>>;
+    rest: ReturnType<typeof vi.fn<() => void>>;
+  };
   urlOpener: {
     canOpen: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
     open: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
@@ -157,7 +161,7 @@ export function installFakePlatform(): FakePlatform {
     preferences: new FakePreferences(),
     ads: new FakeAdService(),
     haptics: { canVibrate: vi.fn(() => Promise.resolve(true)), impactHeavy: vi.fn(() => Promise.resolve()) },
-    sound: { play: vi.fn(() => Promise.resolve()) },
+    sound: { play: vi.fn(() => Promise.resolve()), prepare: vi.fn(), rest: vi.fn() },
     urlOpener: { canOpen: vi.fn(() => Promise.resolve(true)), open: vi.fn(() => Promise.resolve(true)) },
     share: { share: vi.fn(() => Promise.resolve()) },
     devLog: { log: vi.fn() },

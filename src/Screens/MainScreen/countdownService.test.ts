@@ -1,7 +1,13 @@
 import { StopWatchExecute } from '../../countdown/StopWatchTimer';
 import { testInterstitialAdUnitId } from '../../Helpers/AdHelper';
 import { adError } from '../../platform/ads';
-import { installBackgroundAlert, startedCountdownState } from '../../platform/backgroundAlert';
+import {
+  createBackgroundAlert,
+  installBackgroundAlert,
+  startedCountdownState,
+} from '../../platform/backgroundAlert';
+import { createChime } from '../../platform/chime';
+import { installPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { Redraw } from '../../toolkit/useRedraw';
 import {
@@ -106,6 +112,7 @@ describe('the countdown', () => {
       fake.sound.play.mockImplementation(() => {
         throw new Error('no audio');
       });
+      globals.canVibrate = true;
       await runCountdown(100);
       fake.haptics.impactHeavy.mockImplementation(() => {
         throw new Error('no vibrator');
@@ -172,6 +179,91 @@ describe('the countdown', () => {
     it('gives no alert for an end that no start announced', () => {
       countdownEndHandler();
       expect(alertsGiven()).toEqual({ pulses: 0, sounds: 0, interstitials: 1 });
+    });
+  });
+
+  describe('the end sound, readied by the Start tap', () => {
+    it('makes and resumes the audio before the notification permission is asked, and sounds at the end', async () => {
+      const log: string[] = [];
+      const context = {
+        state: 'suspended',
+        currentTime: 0,
+        destination: {} as AudioNode,
+        resume: vi.fn(() => {
+          log.push('resume');
+          context.state = 'running';
+          return Promise.resolve();
+        }),
+        suspend: vi.fn(() => Promise.resolve()),
+        createOscillator: vi.fn(() => {
+          log.push('chime');
+          const param = { setValueAtTime: vi.fn(), exponentialRampToValueAtTime: vi.fn() };
+          return {
+            frequency: param,
+            connect: vi.fn(),
+            start: vi.fn(),
+            stop: vi.fn(),
+          } as unknown as OscillatorNode;
+        }),
+        createGain: () =>
+          ({
+            gain: { setValueAtTime: vi.fn(), exponentialRampToValueAtTime: vi.fn() },
+            connect: vi.fn(),
+          }) as unknown as GainNode,
+      };
+      fake.sound = {
+        ...createChime({
+          createContext: () => {
+            log.push('context');
+            return context;
+          },
+        }),
+      } as FakePlatform['sound'];
+      installPlatform(fake);
+      globals.isSoundOn = true;
+      const alert = createBackgroundAlert({
+        notifications: {
+          requestPermission: () => {
+            log.push('permission');
+            return Promise.resolve(false);
+          },
+          schedule: () => Promise.resolve(),
+          cancel: () => Promise.resolve(),
+        },
+        countdown: () => null,
+      });
+      installBackgroundAlert(alert);
+      try {
+        const engine = countdownEngine();
+        engine.setPresetTime(8_000);
+        startCountdown();
+        // All of it synchronous, inside the tap.
+        expect(log).toEqual(['context', 'resume', 'permission']);
+        await vi.advanceTimersByTimeAsync(8_010);
+        expect(log.filter((step) => step === 'chime')).toHaveLength(2);
+      } finally {
+        installBackgroundAlert(null);
+      }
+    });
+
+    it('rests the sound when the countdown is paused, reset or ends, and readies it at each start', async () => {
+      await runCountdown(1_000);
+      expect(fake.sound.prepare).toHaveBeenCalledOnce();
+      expect(fake.sound.rest).toHaveBeenCalledOnce();
+      startCountdown();
+      pauseCountdown();
+      resetCountdown();
+      expect(fake.sound.prepare).toHaveBeenCalledTimes(2);
+      expect(fake.sound.rest).toHaveBeenCalledTimes(3);
+    });
+
+    it('starts the countdown even when readying the sound throws', async () => {
+      fake.sound.prepare.mockImplementation(() => {
+        throw new Error('no audio');
+      });
+      globals.canVibrate = true;
+      await runCountdown(1_000);
+      expect(alertsGiven()).toEqual({ pulses: 1, sounds: 1, interstitials: 1 });
     });
   });
 

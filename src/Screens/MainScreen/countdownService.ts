@@ -57,8 +57,27 @@ function startedCountdown(engine: StopWatchTimer, askPermission: boolean) {
   };
 }
 
-/** Sends `start`; the end that follows is a countdown running out. */
+// Inside the tap that starts a countdown, first of all: a notification-permission request made by
+// the same tap would use up what lets a browser start audio.
+function prepareSound(): void {
+  try {
+    platform().sound.prepare?.();
+  } catch {
+    // The end tries the sound again by itself.
+  }
+}
+
+function restSound(): void {
+  try {
+    platform().sound.rest?.();
+  } catch {
+    // Nothing depends on the rest.
+  }
+}
+
+/** Sends `start`, called inside the Start tap; the end that follows is a countdown running out. */
 export function startCountdown(): void {
+  prepareSound();
   const engine = countdownEngine();
   alertDue = true;
   // Read when the app leaves for the background, to schedule the end's notification.
@@ -70,6 +89,7 @@ export function startCountdown(): void {
 /** Sends `stop`; a paused countdown needs no notification for its end. */
 export function pauseCountdown(): void {
   countdownStopped();
+  restSound();
   const engine = countdownEngine();
   engine.onExecute.add(StopWatchExecute.stop);
   saveCountdown(engine, endedAt);
@@ -79,6 +99,7 @@ export function pauseCountdown(): void {
 export function resetCountdown(): void {
   alertDue = false;
   countdownStopped();
+  restSound();
   const engine = countdownEngine();
   engine.onExecute.add(StopWatchExecute.reset);
   saveCountdown(engine, endedAt);
@@ -110,6 +131,7 @@ function endCountdown(at: number): void {
       fireAndForget(() => platform().sound.play());
     }
   }
+  restSound();
   loadInterstitialAd();
 }
 
