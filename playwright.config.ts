@@ -27,6 +27,11 @@ export default defineConfig({
     ...phone,
     launchOptions: { executablePath: chromiumPath(), args: quietFlags },
   },
+  projects: [
+    { name: 'phone', testIgnore: 'engines/**' },
+    // One flow in each engine a phone uses, each in its own driver, side by side in real time.
+    { name: 'engines', testMatch: 'engines/*.test.ts', retries: 0 },
+  ],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}`,

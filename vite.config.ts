@@ -16,7 +16,11 @@ function imageOrigins(env: Record<string, string>): string[] {
     .map(([, v]) => new URL(v).origin);
 }
 
-/** Only what the app loads: no inline script, no eval. Styles are inserted at run time by the UI kit. */
+/**
+ * Only what the app loads: no inline script, no eval. Styles are inserted at run time by the UI kit.
+ * Only directives every engine takes from a meta tag: WebKit rejects manifest-src (default-src
+ * covers the manifest), and frame-ancestors, report-uri and sandbox belong in public/_headers.
+ */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const img = ["'self'", 'data:', 'blob:', ...new Set(imageOrigins(env))].join(' ');
   const policy = [
@@ -28,7 +32,6 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "connect-src 'self'",
     "media-src 'self' data: blob:",
     "worker-src 'self'",
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -43,6 +43,36 @@ test.describe('About page', () => {
     await settleTransitions(page);
   });
 
+  test('the paragraph keeps the app bar’s side margin on both sides', async ({ page }) => {
+    await openAbout(page);
+    const width = page.viewportSize()?.width ?? 0;
+    const gutters = await page
+      .getByRole('banner')
+      .locator('.MuiToolbar-root')
+      .evaluate((bar) =>
+        [getComputedStyle(bar).paddingLeft, getComputedStyle(bar).paddingRight].map(parseFloat),
+      );
+    expect(gutters).toEqual([16, 16]);
+    const [gutter] = gutters;
+    const title = await page.getByRole('heading', { name: 'Developed By' }).boundingBox();
+    // The title starts after the 7 px accent bar and a 5 px gap.
+    expect(title?.x).toBe(gutter + 12);
+
+    const paragraph = page.getByText(/^Tarnwell designs and builds/);
+    const box = await paragraph.boundingBox();
+    expect(box?.x).toBe(gutter);
+    expect(width - ((box?.x ?? 0) + (box?.width ?? 0))).toBe(gutter);
+    // The lines of text, centred within that box, wrap inside the margins.
+    const lines = await paragraph.evaluate((p) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      return Array.from(range.getClientRects(), (r) => [r.left, r.right]);
+    });
+    expect(lines.length).toBeGreaterThan(2);
+    expect(Math.min(...lines.map(([left]) => left))).toBeGreaterThanOrEqual(gutter);
+    expect(Math.max(...lines.map(([, right]) => right))).toBeLessThanOrEqual(width - gutter);
+  });
+
   test('with its images blocked it still shows its texts and cards, the image places empty', async ({
     page,
   }) => {

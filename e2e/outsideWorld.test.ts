@@ -59,6 +59,39 @@ test.describe('the host tells browsers not to frame the app', () => {
   }
 });
 
+test.describe('the page’s own policy', () => {
+  // What Chromium, WebKit and Firefox all take from a meta tag. Not manifest-src (WebKit rejects it),
+  // nor frame-ancestors, report-uri or sandbox (ignored in a meta tag, with a warning).
+  const takenFromMeta = new Set([
+    'default-src',
+    'script-src',
+    'style-src',
+    'img-src',
+    'font-src',
+    'connect-src',
+    'media-src',
+    'worker-src',
+    'object-src',
+    'base-uri',
+    'form-action',
+  ]);
+
+  test('names only directives every engine takes from a meta tag, and the browser warns of none', async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (msg) => {
+      if (/content.security.policy/i.test(msg.text())) warnings.push(msg.text());
+    });
+    await openMainScreen(page);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const directives = (policy ?? '').split(';').map((d) => d.trim().split(/\s+/)[0]);
+    expect(directives).toContain('default-src');
+    expect(directives.filter((d) => !takenFromMeta.has(d))).toEqual([]);
+    expect(warnings).toEqual([]);
+  });
+});
+
 /** An image host on another origin whose answers the test sets. */
 async function imageHost(): Promise<{
   origin: string;

@@ -1,17 +1,33 @@
 #!/usr/bin/env bash
-# The browser tests drive Debian's Chromium; a test tool's own browser download is not used.
+# The browser tests drive Debian's browsers: Chromium, and for the other engines WebKitGTK (its
+# WebDriver and MiniBrowser, under Xvfb) and Firefox ESR. A test tool's own browser download is not used.
 set -euo pipefail
-if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then exit 0; fi
-if command -v chromium >/dev/null 2>&1; then exit 0; fi
-if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-  echo "Chromium is missing: installing Debian's chromium package"
+
+missing=()
+have() { command -v "$1" >/dev/null 2>&1; }
+
+if ! { [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; } && ! have chromium; then missing+=(chromium); fi
+if ! have WebKitWebDriver; then missing+=(webkit2gtk-driver); fi
+if ! { [ -n "${MINIBROWSER_PATH:-}" ] && [ -x "$MINIBROWSER_PATH" ]; } \
+  && ! compgen -G '/usr/lib/*webkit2gtk-4.1/MiniBrowser' >/dev/null && ! compgen -G '/usr/lib/*/webkit2gtk-4.1/MiniBrowser' >/dev/null; then
+  missing+=(libwebkit2gtk-4.1-0)
+fi
+if ! have Xvfb; then missing+=(xvfb); fi
+if ! { [ -n "${FIREFOX_PATH:-}" ] && [ -x "$FIREFOX_PATH" ]; } && ! have firefox-esr && ! have firefox; then
+  missing+=(firefox-esr)
+fi
+
+[ ${#missing[@]} -eq 0 ] && exit 0
+
+if [ "$(id -u)" = "0" ] && have apt-get; then
+  echo "Browsers missing: installing Debian's ${missing[*]}"
   apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
   exit 0
 fi
-cat >&2 <<'MSG'
-Chromium is needed for the browser tests and was not found.
-Install it with:   sudo apt-get install chromium
-or point CHROMIUM_PATH at a Chromium binary, then run the tests again.
+cat >&2 <<MSG
+The browser tests need Debian's packages: ${missing[*]}
+Install them with:   sudo apt-get install ${missing[*]}
+or point CHROMIUM_PATH, MINIBROWSER_PATH or FIREFOX_PATH at a binary, then run the tests again.
 MSG
 exit 1

@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-bash scripts/ensure-chromium.sh
+bash scripts/ensure-browsers.sh
 
 echo "== lint" && npm run lint
 echo "== typecheck" && npm run typecheck

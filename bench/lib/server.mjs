@@ -36,9 +36,10 @@ async function snapshot(dir, into) {
  * A static server for the built app, gzipping text and sending the headers of its _headers
  * file as a production host would, plus extra files (the reference page) at fixed paths.
  * Listens on a free loopback port. It serves what the folder held when it started, so a
- * later rebuild cannot mix two builds.
+ * later rebuild cannot mix two builds. `options.transformHtml` rewrites every page it serves;
+ * `options.intercept` sees each request first and answers it itself by returning true.
  */
-export async function serve(root, extra = {}) {
+export async function serve(root, extra = {}, options = {}) {
   const base = resolve(root);
   const files = await snapshot(base, new Map());
   // The host's own headers, from the build's _headers file, which is served to no one.
@@ -54,7 +55,9 @@ export async function serve(root, extra = {}) {
     const body = files.get(path);
     if (!body) return null;
     const type = types[extname(path)] ?? 'application/octet-stream';
-    const entry = { body, type, gz: compressible.test(type) ? gzipSync(body) : null };
+    const html = options.transformHtml && type.startsWith('text/html');
+    const served = html ? Buffer.from(options.transformHtml(body.toString('utf8'))) : body;
+    const entry = { body: served, type, gz: compressible.test(type) ? gzipSync(served) : null };
     cache.set(path, entry);
     return entry;
   }
@@ -71,6 +74,7 @@ export async function serve(root, extra = {}) {
 
   const server = createServer((req, res) => {
     try {
+      if (options.intercept?.(req, res)) return;
       const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
       const file = resolvePath(urlPath);
       const entry = file ? load(file) : null;

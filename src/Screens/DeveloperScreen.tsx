@@ -107,7 +107,12 @@ export function SettingsCard(): ReactNode {
         }}
       >
         <NetworkImage src={logo} alt="Tarnwell" />
-        <Typography sx={{ color: paragraphGrey, textAlign: 'center' }}>{services}</Typography>
+        {/* Inset by the app bar's gutters, as the title above it is. */}
+        <Typography
+          sx={{ color: paragraphGrey, textAlign: 'center', alignSelf: 'stretch', mx: { xs: 2, sm: 3 } }}
+        >
+          {services}
+        </Typography>
         <Box component="ul" sx={{ alignSelf: 'stretch', m: 0, p: 0, listStyle: 'none' }}>
           {cards.map((card, i) => (
             <Box component="li" key={card.caption} sx={{ mt: i === 0 ? 0 : '10px' }}>

@@ -299,6 +299,60 @@ describe('SideBar', () => {
   });
 });
 
+describe('the Vibration switch and what the device can do', () => {
+  const cannotVibrate = 'This device cannot vibrate';
+
+  it.each([
+    ['on', 'true'],
+    ['off', 'false'],
+  ])(
+    'a device that cannot vibrate shows it disabled, stored %s, says why, and a tap or key writes nothing',
+    async (_, stored) => {
+      const user = userEvent.setup();
+      fake.haptics.canVibrate.mockResolvedValue(false);
+      fake.preferences.data.set('vibrate', stored);
+      renderSideBar();
+      await waitFor(() => {
+        expect(toggle('Vibration')).toHaveAttribute('aria-disabled', 'true');
+      });
+      expect(toggle('Vibration')).toHaveAttribute('aria-checked', stored);
+      expect(toggle('Vibration')).toHaveAccessibleDescription(cannotVibrate);
+      expect(screen.getByText(cannotVibrate)).toBeVisible();
+
+      await user.click(toggle('Vibration'));
+      await user.keyboard(' ');
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(toggle('Vibration')).toHaveAttribute('aria-checked', stored);
+      expect(onSwitch).not.toHaveBeenCalled();
+      expect(fake.preferences.set).not.toHaveBeenCalled();
+
+      // Sound has nothing to do with it.
+      expect(toggle('Sound')).not.toHaveAttribute('aria-disabled');
+      await user.click(toggle('Sound'));
+      expect(onSwitch.mock.calls).toEqual([['sound', false]]);
+    },
+  );
+
+  it.each([
+    ['can vibrate', () => Promise.resolve(true)],
+    ['cannot answer', () => Promise.reject(new Error('no answer'))],
+  ])('a device that %s keeps the switch as it always was', async (_, answer) => {
+    const user = userEvent.setup();
+    fake.haptics.canVibrate.mockImplementation(answer);
+    renderSideBar();
+    await waitFor(() => {
+      expect(fake.haptics.canVibrate).toHaveBeenCalled();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(toggle('Vibration')).not.toHaveAttribute('aria-disabled');
+    expect(toggle('Vibration')).toHaveAccessibleDescription('');
+    expect(screen.queryByText(cannotVibrate)).toBeNull();
+    await user.click(toggle('Vibration'));
+    expect(onSwitch).toHaveBeenLastCalledWith('vibrate', false);
+    expect(fake.preferences.set).toHaveBeenLastCalledWith('vibrate', 'false');
+  });
+});
+
 describe('SideBar and another window of the app', () => {
   /** The cached store over the fake, fed by a hand-driven `storage` feed. */
   function sharedStore() {

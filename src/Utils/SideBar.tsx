@@ -6,7 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { fireAndForget } from '../base/fireAndForget';
 import { CompactToggle } from '../toolkit/CompactToggle';
@@ -96,6 +96,8 @@ interface SideBarState {
   /** A switch turned since the opening, here or in another window, keeps that value. */
   vibrationTurned: boolean;
   soundTurned: boolean;
+  /** Only a clear "no" from the device; until then, or when it cannot say, the switch works. */
+  cannotVibrate: boolean;
   alive: boolean;
   aboutPushed: boolean;
 }
@@ -124,10 +126,12 @@ function SideBarPanel({ closeDrawer, onSwitch, onAbout, preloadAbout }: SideBarP
     _sound: true,
     vibrationTurned: false,
     soundTurned: false,
+    cannotVibrate: false,
     alive: true,
     aboutPushed: false,
   });
   const s = state.current;
+  const noVibrationId = useId();
 
   useEffect(() => {
     const st = state.current;
@@ -145,6 +149,19 @@ function SideBarPanel({ closeDrawer, onSwitch, onAbout, preloadAbout }: SideBarP
       });
     };
     void initVibrationSoundSwitch();
+    const askCanVibrate = async () => {
+      try {
+        const can = await platform().haptics.canVibrate();
+        if (st.alive && !can) {
+          redraw(() => {
+            st.cannotVibrate = true;
+          });
+        }
+      } catch {
+        // The switch stays usable, as before the device was asked.
+      }
+    };
+    void askCanVibrate();
     // Another window's turn shows here and is newer than a read still on its way.
     const unwatch = watchSwitches((key, value) => {
       if (!st.alive) return;
@@ -209,8 +226,24 @@ function SideBarPanel({ closeDrawer, onSwitch, onAbout, preloadAbout }: SideBarP
     <List disablePadding>
       <Box component="li" aria-hidden="true" sx={{ height: 60 }} />
       <ListItem>
-        <ListItemText primary="Vibration" />
-        <CompactToggle {...toggleColors} label="Vibration" value={s._vibration} onToggle={onVibration} />
+        <ListItemText
+          primary="Vibration"
+          secondary={
+            s.cannotVibrate ? (
+              <Box component="span" id={noVibrationId} sx={{ color: materialGrey }}>
+                This device cannot vibrate
+              </Box>
+            ) : undefined
+          }
+        />
+        <CompactToggle
+          {...toggleColors}
+          label="Vibration"
+          value={s._vibration}
+          onToggle={onVibration}
+          disabled={s.cannotVibrate}
+          describedBy={s.cannotVibrate ? noVibrationId : undefined}
+        />
       </ListItem>
       <BlackDivider />
       <ListItem>

@@ -33,6 +33,40 @@ describe('CompactToggle', () => {
     expect(onToggle.mock.calls).toEqual([[false], [true], [true]]);
   });
 
+  it('disabled: keeps its value, stays focusable and described, dimmed, and ignores taps and keys', async () => {
+    const onToggle = vi.fn();
+    const user = userEvent.setup();
+    const { rerender } = render(
+      <>
+        <p id="why">Not here</p>
+        <CompactToggle label="Vibration" value={false} onToggle={onToggle} disabled describedBy="why" />
+      </>,
+    );
+    const toggle = screen.getByRole('switch', { name: 'Vibration' });
+    expect(toggle).toHaveAttribute('aria-disabled', 'true');
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    expect(toggle).toHaveAccessibleDescription('Not here');
+    expect(toggle).toHaveStyle({ opacity: '0.38', backgroundColor: '#9e9e9e' });
+
+    await user.click(toggle);
+    expect(toggle).toHaveFocus();
+    await user.keyboard(' ');
+    await user.keyboard('{Enter}');
+    expect(onToggle).not.toHaveBeenCalled();
+
+    rerender(
+      <>
+        <p id="why">Not here</p>
+        <CompactToggle label="Vibration" value={false} onToggle={onToggle} />
+      </>,
+    );
+    expect(toggle).not.toHaveAttribute('aria-disabled');
+    expect(toggle).not.toHaveAttribute('aria-describedby');
+    expect(toggle).toHaveStyle({ opacity: '1' });
+    await user.click(toggle);
+    expect(onToggle).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
   it('is blue with "On" while on and grey with "Off" while off, the colour changing at once', () => {
     const { rerender } = render(<CompactToggle label="Vibration" value onToggle={vi.fn()} />);
     const toggle = screen.getByRole('switch');

@@ -9,6 +9,10 @@ export interface CompactToggleProps {
   onToggle: (value: boolean) => void;
   /** The accessible name of the switch. */
   label: string;
+  /** Shown dimmed, still focusable so its description can be heard; taps and keys do nothing. */
+  disabled?: boolean;
+  /** Id of the element that describes the switch, such as why it is disabled. */
+  describedBy?: string;
   activeColor?: string;
   inactiveColor?: string;
   textColor?: string;
@@ -35,6 +39,8 @@ export function CompactToggle({
   value,
   onToggle,
   label,
+  disabled = false,
+  describedBy,
   activeColor = '#2196f3',
   inactiveColor = '#9e9e9e',
   textColor = 'rgba(255, 255, 255, 0.7)',
@@ -101,8 +107,10 @@ export function CompactToggle({
       role="switch"
       aria-checked={value}
       aria-label={label}
+      aria-disabled={disabled || undefined}
+      aria-describedby={describedBy}
       onClick={() => {
-        onToggle(!value);
+        if (!disabled) onToggle(!value);
       }}
       sx={{
         position: 'relative',
@@ -115,7 +123,9 @@ export function CompactToggle({
         border: 'none',
         borderRadius: `${borderRadius}px`,
         backgroundColor: value ? activeColor : inactiveColor,
-        cursor: 'pointer',
+        cursor: disabled ? 'default' : 'pointer',
+        // The toolkit's usual disabled dimming.
+        opacity: disabled ? 0.38 : 1,
         font: 'inherit',
         outline: 'none',
         '&:focus-visible': { boxShadow: `0 0 0 2px #fff, 0 0 0 4px ${activeColor}` },

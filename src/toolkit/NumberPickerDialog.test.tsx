@@ -159,3 +159,113 @@ describe('NumberPickerDialog', () => {
     expect(outside).not.toHaveBeenCalled();
   });
 });
+
+describe('NumberPickerDialog and a mouse', () => {
+  let capture: ReturnType<typeof vi.fn<(pointerId: number) => void>>;
+  beforeEach(() => {
+    // jsdom has no pointer capture.
+    capture = vi.fn();
+    Object.defineProperty(Element.prototype, 'setPointerCapture', { configurable: true, value: capture });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(Element.prototype, 'setPointerCapture');
+  });
+
+  async function openHours() {
+    render(<Harness onConfirm={vi.fn()} onCancel={vi.fn()} />);
+    const dialog = await open();
+    const hours = within(dialog).getByRole('spinbutton', { name: 'Hours' });
+    const column = hours.firstElementChild as HTMLElement;
+    return { hours, column };
+  }
+
+  /** Presses on the row showing `row`, moves by each of `moves` in turn, releases; then the click. */
+  function drag(wheel: HTMLElement, row: string, moves: number[], pointerType = 'mouse') {
+    const target = within(wheel).getByText(row);
+    const at = (dy: number) => ({ pointerId: 7, pointerType, button: 0, buttons: 1, clientY: 300 + dy });
+    fireEvent.pointerDown(target, at(0));
+    for (const dy of moves) fireEvent.pointerMove(target, at(dy));
+    fireEvent.pointerUp(target, { ...at(moves.at(-1) ?? 0), buttons: 0 });
+    fireEvent.click(target);
+  }
+
+  // Rows are 40 px; the wheel starts at 2 with row 2 at offset 0.
+  it.each([
+    ['up by three rows', [-10, -60, -120], 5, '-120px'],
+    ['up by a row and a quarter, to the nearest row', [-50], 3, '-40px'],
+    ['up by a row and three quarters', [-70], 4, '-80px'],
+    ['down past the first row', [200, 500], 0, '80px'],
+    ['up past the last row', [-2000], 23, '-840px'],
+  ])('a drag %s selects %i and the click that ends it taps no row', async (_, moves, value, rest) => {
+    const { hours, column } = await openHours();
+    drag(hours, '2', moves);
+    expect(hours).toHaveAttribute('aria-valuenow', String(value));
+    await settle();
+    // The library's own offset and slide are back in charge.
+    expect(column.style.transform).toBe(`translate3d(0, ${rest}, 0)`);
+    expect(column.style.transitionDuration).toBe('300ms');
+  });
+
+  it('the column follows the mouse while it is held, giving way past the ends', async () => {
+    const { hours, column } = await openHours();
+    const target = within(hours).getByText('2');
+    const at = (dy: number) => ({
+      pointerId: 1,
+      pointerType: 'mouse',
+      button: 0,
+      buttons: 1,
+      clientY: 300 + dy,
+    });
+    fireEvent.pointerDown(target, at(0));
+    fireEvent.pointerMove(target, at(-3));
+    expect(column.style.transitionDuration).toBe('300ms');
+    expect(capture).not.toHaveBeenCalled();
+    fireEvent.pointerMove(target, at(-45));
+    expect(column.style.transform).toBe('translate3d(0, -45px, 0)');
+    expect(column.style.transitionDuration).toBe('0ms');
+    expect(capture).toHaveBeenCalledExactlyOnceWith(1);
+    // 100 px beyond the first row's place gives 100^0.8 ≈ 39.8 px.
+    fireEvent.pointerMove(target, at(180));
+    const offset = Number(/translate3d\(0, ([\d.]+)px, 0\)/.exec(column.style.transform)?.[1]);
+    expect(offset).toBeCloseTo(80 + Math.pow(100, 0.8), 5);
+    expect(hours).toHaveAttribute('aria-valuenow', '2');
+  });
+
+  it('a click that hardly moves still selects the row it landed on', async () => {
+    const { hours } = await openHours();
+    drag(hours, '4', [2, -3]);
+    expect(hours).toHaveAttribute('aria-valuenow', '4');
+  });
+
+  it.each([
+    ['a cancelled drag', (target: HTMLElement) => fireEvent.pointerCancel(target, { pointerId: 1 })],
+    [
+      'a move after the button came up elsewhere',
+      (target: HTMLElement) => fireEvent.pointerMove(target, { pointerId: 1, buttons: 0, clientY: 100 }),
+    ],
+  ])('%s goes back to where it was', async (_, stop) => {
+    const { hours, column } = await openHours();
+    const target = within(hours).getByText('2');
+    fireEvent.pointerDown(target, {
+      pointerId: 1,
+      pointerType: 'mouse',
+      button: 0,
+      buttons: 1,
+      clientY: 300,
+    });
+    fireEvent.pointerMove(target, { pointerId: 1, pointerType: 'mouse', buttons: 1, clientY: 180 });
+    stop(target);
+    fireEvent.pointerUp(target, { pointerId: 1, pointerType: 'mouse', clientY: 180 });
+    expect(hours).toHaveAttribute('aria-valuenow', '2');
+    await settle();
+    expect(column.style.transform).toBe('translate3d(0, 0px, 0)');
+  });
+
+  it('leaves a finger to the library, which drags by touch events', async () => {
+    const { hours, column } = await openHours();
+    drag(hours, '2', [-60, -120], 'touch');
+    expect(column.style.transitionDuration).toBe('300ms');
+    expect(capture).not.toHaveBeenCalled();
+    expect(hours).toHaveAttribute('aria-valuenow', '2');
+  });
+});

@@ -4,7 +4,15 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import Picker from 'react-mobile-picker';
 import { useCloser } from './closers';
 import { useGuardedAction } from './tapGuard';
@@ -34,6 +42,35 @@ export interface NumberPickerDialogProps {
 const itemHeight = 40;
 const visibleItems = 5;
 const pageSteps = 10;
+/** A mouse that moves less than this between press and release clicks a row rather than drags. */
+const dragThreshold = 4;
+
+/** The column's offset that puts row `index` in the middle band, as the library places it. */
+function restingOffset(index: number): number {
+  return (itemHeight * visibleItems) / 2 - itemHeight / 2 - index * itemHeight;
+}
+
+/** Past either end the column gives way less and less, like the library's own touch drag. */
+function rubberBand(offset: number, rows: number): number {
+  const top = restingOffset(0);
+  const bottom = restingOffset(rows - 1);
+  if (offset > top) return top + Math.pow(offset - top, 0.8);
+  if (offset < bottom) return bottom - Math.pow(bottom - offset, 0.8);
+  return offset;
+}
+
+/** The row nearest the middle band for a column at `offset`. */
+function rowAtOffset(offset: number, rows: number): number {
+  const row = Math.round((restingOffset(0) - offset) / itemHeight);
+  return Math.min(rows - 1, Math.max(0, row));
+}
+
+interface MouseDrag {
+  pointerId: number;
+  startY: number;
+  from: number;
+  moving: boolean;
+}
 
 /** The numbers a wheel offers, lowest first. */
 export function wheelOptions({ min, max, step = 1 }: NumberWheel): number[] {
@@ -81,8 +118,52 @@ interface WheelProps {
   onChange: (value: number) => void;
 }
 
-// The library draws and drags the column; the wrapper adds what it lacks: focus, keys and ARIA.
+// The library draws the column and drags it by touch; the wrapper adds what it lacks: focus, keys,
+// ARIA and the mouse drag, which moves the column through its style, over the library's own offset.
 function Wheel({ wheel, options, value, onChange }: WheelProps): ReactNode {
+  const press = useRef<MouseDrag | null>(null);
+  const dragged = useRef(false);
+  const [drag, setDrag] = useState<{ at: number; released: boolean } | null>(null);
+  useEffect(() => {
+    // Cleared in the same passive pass as the library moves to the new value, so the column
+    // slides from where the mouse left it rather than from the old row.
+    if (drag?.released) setDrag(null);
+  }, [drag]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    dragged.current = false;
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    const index = Math.max(0, options.indexOf(value));
+    press.current = { pointerId: e.pointerId, startY: e.clientY, from: restingOffset(index), moving: false };
+  };
+  const end = (e: PointerEvent<HTMLDivElement>, settle: boolean) => {
+    const p = press.current;
+    if (!p || p.pointerId !== e.pointerId) return;
+    press.current = null;
+    if (!p.moving) return;
+    dragged.current = true;
+    const at = rubberBand(p.from + e.clientY - p.startY, options.length);
+    const next = options[rowAtOffset(at, options.length)];
+    if (settle && next !== value) onChange(next);
+    setDrag({ at, released: true });
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.pointerId !== e.pointerId) return;
+    if ((e.buttons & 1) === 0) {
+      end(e, false);
+      return;
+    }
+    const dy = e.clientY - p.startY;
+    if (!p.moving) {
+      if (Math.abs(dy) < dragThreshold) return;
+      p.moving = true;
+      // Moves outside the wheel still drag it; only now, so a plain click still reaches its row.
+      e.currentTarget.setPointerCapture(e.pointerId);
+    }
+    setDrag({ at: rubberBand(p.from + dy, options.length), released: false });
+  };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const next = valueAfterKey(options, value, e.key);
     if (next === undefined) return;
@@ -98,10 +179,24 @@ function Wheel({ wheel, options, value, onChange }: WheelProps): ReactNode {
       aria-valuemin={options[0]}
       aria-valuemax={options[options.length - 1]}
       onKeyDown={onKeyDown}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => {
+        end(e, true);
+      }}
+      onPointerCancel={(e) => {
+        end(e, false);
+      }}
+      onClickCapture={(e) => {
+        // The click that ends a drag is no tap on the row under the mouse.
+        if (dragged.current) e.stopPropagation();
+        dragged.current = false;
+      }}
       sx={{
         flex: '1 1 0%',
         minWidth: 0,
         touchAction: 'none',
+        userSelect: 'none',
         borderRadius: 1,
         outline: 'none',
         position: 'relative',
@@ -123,7 +218,10 @@ function Wheel({ wheel, options, value, onChange }: WheelProps): ReactNode {
         },
       }}
     >
-      <Picker.Column name={wheel.label}>
+      <Picker.Column
+        name={wheel.label}
+        style={drag ? { transform: `translate3d(0, ${drag.at}px, 0)`, transitionDuration: '0ms' } : undefined}
+      >
         {options.map((n) => (
           <Picker.Item key={n} value={n}>
             {({ selected }) => (
