@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, goToMainScreen, test } from './fixtures';
-import { button } from './screens';
+import { expect, goToMainScreen, test, throughSplash } from './fixtures';
+import { button, showTab } from './screens';
 
 const laps = (page: Page) => page.getByRole('list', { name: 'Laps' });
 
@@ -28,6 +28,16 @@ async function newestRow(page: Page) {
       above: region.top - newest.box.top,
       below: newest.box.bottom - region.bottom,
     };
+  });
+}
+
+/** How many rows lie wholly inside the list region. */
+async function rowsInView(page: Page): Promise<number> {
+  return laps(page).evaluate((list) => {
+    const region = (list.parentElement as HTMLElement).getBoundingClientRect();
+    return Array.from(list.querySelectorAll('[role="listitem"]'), (row) =>
+      row.getBoundingClientRect(),
+    ).filter((box) => box.top >= region.top - 1 && box.bottom <= region.bottom + 1).length;
   });
 }
 
@@ -82,4 +92,39 @@ test.describe('the lap just taken', () => {
       expect(newest.below).toBeLessThanOrEqual(1);
     });
   }
+});
+
+test.describe('a lap list built again', () => {
+  test('opens on the newest lap: after the Timer tab, turned sideways and after a reload', async ({
+    page,
+  }) => {
+    const portrait = page.viewportSize();
+    await openStopwatch(page);
+    for (let i = 0; i < 8; i++) {
+      await button(page, 'Lap').tap();
+      await page.clock.runFor(400);
+    }
+    const expectNewestInView = async (when: string) => {
+      const newest = await newestRow(page);
+      expect(newest.lap, when).toBe(8);
+      expect(newest.above, `${when}: not above the region`).toBeLessThanOrEqual(1);
+      expect(newest.below, `${when}: not below the region`).toBeLessThanOrEqual(1);
+      // The region shows fewer rows than there are laps, so the oldest is out of view.
+      expect(await rowsInView(page), when).toBeLessThan(8);
+    };
+    await expectNewestInView('after the laps');
+
+    await showTab(page, 'Timer');
+    await showTab(page, 'StopWatch');
+    await expectNewestInView('back from the Timer tab');
+
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.clock.runFor(100);
+    await expectNewestInView('turned sideways');
+
+    if (portrait) await page.setViewportSize(portrait);
+    await page.reload();
+    await throughSplash(page);
+    await expectNewestInView('after a reload');
+  });
 });

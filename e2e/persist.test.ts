@@ -7,6 +7,16 @@ import { alerts, button, dial, lapLines, picker, spyOnAlerts, timeLeft } from '.
 
 const laps = (page: Page) => page.getByRole('list', { name: 'Laps' }).getByRole('listitem');
 
+/** The lap rows from the top (the newest) down, each as its label and its time. */
+function lapRows(page: Page): Promise<{ label: string; time: string }[]> {
+  return laps(page).evaluateAll((rows) =>
+    rows.map((row) => {
+      const [label, , time] = Array.from(row.querySelectorAll('span'), (s) => s.textContent);
+      return { label, time };
+    }),
+  );
+}
+
 async function toMainScreen(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
@@ -76,6 +86,37 @@ test('a running stopwatch with laps comes back from a reload on the wall clock',
   // Numbering goes on: the next lap is the fourth.
   await button(page, 'Lap').tap();
   await expect(laps(page)).toHaveCount(4);
+});
+
+test('after a reset, a reload brings back only the laps taken since, numbered from Lap 1', async ({
+  page,
+}) => {
+  // No interstitial may cover the tab at the reset.
+  await page.route('**/ads/**', (route) => route.abort());
+  await page.goto('/');
+  await toMainScreen(page);
+  const takeLaps = async (gapMs: number) => {
+    for (let i = 0; i < 2; i++) {
+      await page.waitForTimeout(gapMs);
+      await button(page, 'Lap').tap();
+    }
+  };
+  await button(page, 'Start').tap();
+  await takeLaps(150);
+  await button(page, 'Pause').tap();
+  await button(page, 'Reset').tap();
+  await button(page, 'Start').tap();
+  await takeLaps(400);
+  // Within the run the earlier laps stay and the numbering goes on.
+  const before = await lapRows(page);
+  expect(before.map((row) => row.label)).toEqual(['Lap 4', 'Lap 3', 'Lap 2', 'Lap 1']);
+
+  await page.reload();
+  await toMainScreen(page);
+  expect(await lapRows(page)).toEqual([
+    { label: 'Lap 2', time: before[0]?.time },
+    { label: 'Lap 1', time: before[1]?.time },
+  ]);
 });
 
 test('a paused stopwatch and a paused countdown keep their times through a reload', async ({ page }) => {
@@ -170,13 +211,19 @@ test('a saved record that is junk starts the app fresh, without a word', async (
   await expect(timeLeft(page)).toHaveText('00:00:00.00');
 });
 
-test('a countdown restored after it ran out while the app was closed says how long ago it ended', async ({
+test('a countdown that ran out while the app was closed opens the timer tab, which says how long ago it ended', async ({
   context,
 }) => {
   const back = await runOutWhileClosed(context, 1, 4_000);
-  await showTab(back, 'Timer');
+  // In view with no tap.
+  await expect(back.getByRole('tab', { name: 'Timer' })).toHaveAttribute('aria-selected', 'true');
+  await expect(back.getByRole('tabpanel', { name: 'Timer' })).toBeInViewport({ ratio: 1 });
   const note = back.getByRole('status').filter({ hasText: /^Timer ended \d+ s ago$/ });
   await expect(note).toBeVisible();
   await note.getByRole('button').tap();
   await expect(note).toHaveCount(0);
+  // Its end seen, the next start opens on the stopwatch as ever.
+  await back.reload();
+  await toMainScreen(back);
+  await expect(back.getByRole('tab', { name: 'StopWatch' })).toHaveAttribute('aria-selected', 'true');
 });

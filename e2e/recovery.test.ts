@@ -1,5 +1,5 @@
-import type { Page, Route } from '@playwright/test';
-import { expect, linesStartingWith, openMainScreen, test } from './fixtures';
+import type { Locator, Page, Route } from '@playwright/test';
+import { expect, linesStartingWith, openMainScreen, test, throughSplash } from './fixtures';
 import { button, showAbout } from './screens';
 
 // A failed download never blanks the app. Every test here also ends with the fixture's check
@@ -23,7 +23,24 @@ async function failChunk(
 }
 
 const gone = (route: Route) => route.fulfill({ status: 404, body: 'Not found' });
+// A host's single-page fallback: every path it does not know gets the app's page.
+const fallbackPage = (route: Route) =>
+  route.fulfill({
+    status: 200,
+    contentType: 'text/html',
+    body: '<!doctype html><title>Stopwatch Timer</title>',
+  });
 const offline = (route: Route) => route.abort('internetdisconnected');
+
+const startAgain = (page: Page) => page.getByRole('button', { name: 'Start again' });
+
+/** Runs the page's clock a little at a time, through reloads, until `what` shows. */
+async function runUntilVisible(page: Page, what: Locator): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(what).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 30_000, intervals: [50] });
+}
 
 function countLoads(page: Page): () => number {
   let loads = 0;
@@ -59,6 +76,25 @@ test.describe('a view of the ads that cannot be fetched', () => {
   });
 });
 
+test('the About page that a deploy removed reloads the page once; after that a tap leaves the main screen as it was', async ({
+  page,
+}) => {
+  const loads = countLoads(page);
+  await failChunk(page, 'DeveloperScreen', fallbackPage, () => true);
+  await openMainScreen(page);
+  await button(page, 'Open menu').tap();
+  await page.clock.runFor(500);
+  await Promise.all([page.waitForEvent('load'), button(page, 'About Us').tap()]);
+  await throughSplash(page);
+  await button(page, 'Open menu').tap();
+  await page.clock.runFor(500);
+  await button(page, 'About Us').tap();
+  await page.clock.runFor(2000);
+  await expect(page.getByRole('heading', { name: 'Developed By' })).toHaveCount(0);
+  await expect(mainScreenTab(page)).toBeVisible();
+  expect(loads()).toBe(2);
+});
+
 test('the About page that cannot be fetched leaves the main screen as it was, and the next tap tries again', async ({
   page,
 }) => {
@@ -88,24 +124,66 @@ test.describe('the main screen file', () => {
     expect(loads()).toBe(2);
   });
 
-  test('that stays gone reloads only once, and the splash keeps asking', async ({ page }) => {
-    const loads = countLoads(page);
-    let requests = 0;
-    await failChunk(
+  for (const [answer, respond] of [
+    ['a 404', gone],
+    ["the app's page", fallbackPage],
+  ] as const) {
+    test(`that stays gone (${answer}) reloads once, then shows Start again and asks no more`, async ({
       page,
-      'MainScreen',
-      (route) => {
-        requests++;
-        return gone(route);
-      },
-      () => true,
-    );
-    await page.goto('/');
-    await expect.poll(loads, { timeout: 15_000 }).toBe(2);
-    const before = requests;
-    await expect.poll(() => requests, { timeout: 15_000 }).toBeGreaterThan(before + 2);
-    expect(loads()).toBe(2);
-    await expect(page.getByTestId('splash')).toBeVisible();
+    }) => {
+      const loads = countLoads(page);
+      let requests = 0;
+      await failChunk(
+        page,
+        'MainScreen',
+        (route) => {
+          requests++;
+          return respond(route);
+        },
+        () => true,
+      );
+      await page.clock.install();
+      await page.goto('/');
+      await runUntilVisible(page, startAgain(page));
+      expect(loads()).toBe(2);
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+      // Long past any guard's span: no reload, no further request.
+      const asked = requests;
+      await page.clock.runFor(120_000);
+      await page.waitForTimeout(500);
+      expect(requests).toBe(asked);
+      expect(loads()).toBe(2);
+      await expect(startAgain(page)).toBeVisible();
+    });
+  }
+
+  test('that failed again, brought back by Start again, starts without the saved timers', async ({
+    page,
+  }) => {
+    const loads = countLoads(page);
+    let fail = false;
+    await failChunk(page, 'MainScreen', fallbackPage, () => fail);
+    await openMainScreen(page);
+    await button(page, 'Start').tap();
+    await page.clock.runFor(3_000);
+    await expect(button(page, 'Pause')).toBeVisible();
+    // The running stopwatch is in the store before the page goes.
+    await page.clock.runFor(1_000);
+    fail = true;
+    await page.reload();
+    await runUntilVisible(page, startAgain(page));
+    expect(loads()).toBe(3);
+
+    fail = false;
+    await Promise.all([page.waitForEvent('load'), startAgain(page).tap()]);
+    await throughSplash(page);
+    await expect(page.getByRole('timer', { name: 'Stopwatch' })).toHaveText('00:00.00');
+    await expect(button(page, 'Start')).toBeVisible();
+    // Left behind for good: the next start does not bring the record back either.
+    await page.reload();
+    await throughSplash(page);
+    await expect(page.getByRole('timer', { name: 'Stopwatch' })).toHaveText('00:00.00');
+    await expect(button(page, 'Start')).toBeVisible();
   });
 
   test('that the network cannot bring is asked again, with no reload', async ({ page }) => {
@@ -116,6 +194,18 @@ test.describe('the main screen file', () => {
     await expect(mainScreenTab(page)).toBeVisible({ timeout: 20_000 });
     expect(loads()).toBe(1);
   });
+});
+
+test("the host's page for a missing file is on the app's black, with its logo and a way back in", async ({
+  page,
+}) => {
+  await page.goto('/404.html');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  const logo = page.getByRole('img', { name: 'Stopwatch Timer logo' });
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.getByRole('link', { name: 'Open Stopwatch Timer' }).tap();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test('a deep link loads the splash with its logo', async ({ page }) => {

@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { alerts, closeDrawer, openDrawer, runCountdownOut, showTimerTab, spyOnAlerts } from './screens';
+import {
+  alerts,
+  button,
+  closeDrawer,
+  openDrawer,
+  picker,
+  showTimerTab,
+  spyOnAlerts,
+  timeLeft,
+} from './screens';
 
 // Two tabs of the app in one browser: a switch turned in one is what the other shows and alerts by.
 
@@ -25,6 +34,18 @@ const switchWrites = (page: Page) =>
   page.evaluate(() => (window as unknown as { __writes: string[] }).__writes);
 
 const toggle = (page: Page, name: 'Vibration' | 'Sound') => page.getByRole('switch', { name });
+
+/** A one-second countdown on the timer tab in view, run to its end on real time. */
+async function runOneSecondOut(page: Page): Promise<void> {
+  await button(page, 'Set timer').tap();
+  await expect(picker(page)).toBeVisible();
+  await picker(page).getByRole('spinbutton', { name: 'Seconds' }).press('ArrowUp');
+  await picker(page).getByRole('button', { name: 'Confirm' }).tap();
+  await expect(picker(page)).toHaveCount(0);
+  await button(page, 'Start').tap();
+  await expect(timeLeft(page)).toHaveText('00:00:00.00', { timeout: 5_000 });
+  await expect(button(page, 'Start')).toBeVisible();
+}
 
 /** Both pages loaded under the context's one fake clock and run through the splash together. */
 async function openBoth(context: BrowserContext, pages: Page[]): Promise<void> {
@@ -62,15 +83,22 @@ test('a switch turned in one tab shows in the other, governs its end alert, and 
   await expect(toggle(second, 'Sound')).toHaveAttribute('aria-checked', 'false');
   await closeDrawer(second);
 
-  await runCountdownOut(second);
-  expect(await alerts(second)).toEqual({ vibrations: 0, oscillators: 0 });
+  // The countdown is both tabs' (they show one truth) and each runs it; whichever records its end
+  // gives the alert. Both tabs' clocks run on real time from here, as they would in use.
+  await context.clock.resume();
+  const both = async () => {
+    const [a, b] = await Promise.all([alerts(first), alerts(second)]);
+    return { vibrations: a.vibrations + b.vibrations, oscillators: a.oscillators + b.oscillators };
+  };
+  await runOneSecondOut(second);
+  expect(await both()).toEqual({ vibrations: 0, oscillators: 0 });
 
   // Sound back on in the first tab, its drawer open all along; the second's drawer stays closed.
   await toggle(first, 'Sound').tap();
   await expect(toggle(first, 'Sound')).toHaveAttribute('aria-checked', 'true');
   await expect.poll(() => second.evaluate(() => localStorage.getItem('CapacitorStorage.sound'))).toBe('true');
-  await runCountdownOut(second);
-  await expect.poll(() => alerts(second)).toEqual({ vibrations: 0, oscillators: 2 });
+  await runOneSecondOut(second);
+  await expect.poll(both).toEqual({ vibrations: 0, oscillators: 2 });
 
   // Each turn stored once, by the tab where it was made.
   expect(await switchWrites(first)).toEqual(['vibrate=false', 'sound=false', 'sound=true']);

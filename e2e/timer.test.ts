@@ -118,7 +118,8 @@ test.describe('timer tab', () => {
     expect(
       inOrder(afterConfirm, ['secondTime 89', 'secondTime 59', 'minuteTime 0', 'rawTime-- 0 00:00:00.00']),
     ).toBe(true);
-    expect(road.at(-1)).toBe('secondTime 0');
+    // The interstitial's load comes once the end's record has landed, after the streams' last values.
+    expect(road.filter((l) => l !== 'Live InterstitialAd').at(-1)).toBe('secondTime 0');
     expect(await alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
   });
 

@@ -73,7 +73,54 @@ async function inControl(page: Page): Promise<void> {
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-const offer = (page: Page) => page.getByText('Update ready');
+const offer = (page: Page) => page.getByRole('status').filter({ hasText: 'Update ready' });
+
+/** Deploys a new version and has the page look for it, as its hourly check would. */
+async function newVersion(page: Page, site: { deploy: () => void }): Promise<void> {
+  site.deploy();
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The offer's box and those of every control in view outside it. */
+function layout(page: Page): Promise<{ offer: Box | null; controls: { name: string; box: Box }[] }> {
+  return page.evaluate(() => {
+    const boxOf = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const offer = [...document.querySelectorAll('[role="status"]')].find((el) =>
+      el.textContent.includes('Update ready'),
+    );
+    const selector =
+      'button, a[href], input, [role="button"], [role="tab"], [role="switch"], [role="link"], [role="spinbutton"]';
+    const controls = [...document.querySelectorAll(selector)]
+      .filter(
+        (el) =>
+          !offer?.contains(el) &&
+          !el.closest('[aria-hidden="true"], [inert]') &&
+          el.checkVisibility({ visibilityProperty: true }) &&
+          el.getBoundingClientRect().width > 0,
+      )
+      .map((el) => ({
+        name: el.getAttribute('aria-label') ?? el.textContent.trim(),
+        box: boxOf(el),
+      }));
+    return { offer: offer ? boxOf(offer) : null, controls };
+  });
+}
+
+const overlap = (a: Box, b: Box) =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
 
 test('a new version waits while a stopwatch runs, is offered once idle, and applies at the next start', async ({
   page,
@@ -152,6 +199,104 @@ test('the offer, when accepted, reloads into the new version with the timers kep
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
     ).toBeNull();
     await expect(page.getByRole('timer', { name: 'Stopwatch' })).toHaveText(paused ?? '');
+  } finally {
+    await site.close();
+  }
+});
+
+test('the offer covers no control at any size, leaves the menu in reach, and once dismissed waits for a newer version', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const site = await serveBuild();
+  try {
+    await page.goto(site.origin);
+    await inControl(page);
+    await toMainScreen(page);
+    await newVersion(page, site);
+    await expect(offer(page)).toBeVisible({ timeout: 20_000 });
+
+    // Upright and sideways, on a large and a small phone, on both tabs.
+    for (const [width, height] of [
+      [412, 915],
+      [360, 640],
+      [915, 412],
+      [640, 360],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      for (const tab of ['StopWatch', 'Timer'] as const) {
+        await page.getByRole('tab', { name: tab }).tap();
+        await expect(offer(page)).toBeVisible();
+        // The tab's slide and the offer's fade run on real time.
+        await page.waitForTimeout(600);
+        const where = `${width}x${height}, ${tab}`;
+        const { offer: box, controls } = await layout(page);
+        if (!box) throw new Error(`${where}: no offer`);
+        expect(box.x, `${where}: from the left edge`).toBeGreaterThanOrEqual(0);
+        expect(box.y, `${where}: from the top`).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width, `${where}: to the right edge`).toBeLessThanOrEqual(width);
+        expect(controls.map((c) => c.name)).toEqual(
+          expect.arrayContaining(['Open menu', 'StopWatch', 'Timer', 'Start']),
+        );
+        for (const control of controls) {
+          expect(overlap(box, control.box), `${where}: the offer clear of "${control.name}"`).toBe(false);
+        }
+        await page.screenshot({ path: testInfo.outputPath(`offer-${width}x${height}-${tab}.png`) });
+      }
+    }
+
+    // The drawer opens with the offer in view; the offer steps aside while it is open.
+    await button(page, 'Open menu').tap();
+    await expect(page.getByRole('switch', { name: 'Sound' })).toBeVisible();
+    await expect(offer(page)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(offer(page)).toBeVisible();
+
+    // Dismissed by touch, it stays away through the taps that follow.
+    await button(page, 'Dismiss').tap();
+    await expect(offer(page)).toHaveCount(0);
+    await page.getByRole('tab', { name: 'StopWatch' }).tap();
+    await page.waitForTimeout(500);
+    await expect(offer(page)).toHaveCount(0);
+    // A newer version is a new offer.
+    await newVersion(page, site);
+    await expect(offer(page)).toBeVisible({ timeout: 20_000 });
+  } finally {
+    await site.close();
+  }
+});
+
+test('Reload brings each window onto the new version, whichever window applied it first', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const site = await serveBuild();
+  try {
+    const other = await context.newPage();
+    for (const p of [page, other]) {
+      await p.goto(site.origin);
+      await inControl(p);
+      await toMainScreen(p);
+    }
+    await newVersion(page, site);
+    for (const p of [page, other]) await expect(offer(p)).toBeVisible({ timeout: 20_000 });
+
+    await Promise.all([page.waitForEvent('load'), button(page, 'Reload').tap()]);
+    await toMainScreen(page);
+    // The other window is not reloaded by it; its own tap, with nothing waiting any more, reloads it.
+    await expect(offer(other)).toBeVisible();
+    await Promise.all([other.waitForEvent('load', { timeout: 10_000 }), button(other, 'Reload').tap()]);
+    await toMainScreen(other);
+    for (const p of [page, other]) {
+      const onNewVersion = await p.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const controller = navigator.serviceWorker.controller;
+        return registration?.waiting === null && controller !== null && registration.active === controller;
+      });
+      expect(onNewVersion).toBe(true);
+      await expect(offer(p)).toHaveCount(0);
+    }
   } finally {
     await site.close();
   }

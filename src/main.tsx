@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { platform } from './platform';
 import { loadAndroidPlatform } from './platform/android/loadAndroidPlatform';
 import { installWebBackgroundAlert } from './platform/webBackgroundAlert';
+import { startAgain } from './recovery';
 import { RecoveryBoundary } from './recoveryBoundary';
 import { registerServiceWorker } from './registerServiceWorker';
 import { SplashScreen } from './splash_screen';
@@ -15,8 +16,8 @@ const appLabel = 'Stopwatch Timer';
 
 const splashHome = () => <SplashScreen />;
 
-/** Shown only when the app failed twice in a row: a way back in, on the app's own black. */
-function startAgain(retry: () => void): ReactNode {
+/** Shown only when the app failed again after its reload: a way back in, on the app's own black. */
+function StartAgain(): ReactNode {
   return (
     <main
       style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', background: '#000' }}
@@ -25,7 +26,9 @@ function startAgain(retry: () => void): ReactNode {
         <img src="/assets/images/logo.webp" alt="Stopwatch Timer logo" width={120} height={120} />
         <button
           type="button"
-          onClick={retry}
+          onClick={() => {
+            startAgain();
+          }}
           style={{
             font: 'inherit',
             fontSize: 18,
@@ -52,7 +55,7 @@ export function MyApp(): ReactNode {
     document.title = appLabel;
   }, []);
   return (
-    <RecoveryBoundary fallback={startAgain}>
+    <RecoveryBoundary fallback={<StartAgain />}>
       <RouteStack home={splashHome} />
     </RecoveryBoundary>
   );

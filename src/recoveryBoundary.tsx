@@ -4,22 +4,21 @@ import { reloadOnce } from './recovery';
 interface Props {
   children: ReactNode;
   /** What a page that may not reload again shows. */
-  fallback: (retry: () => void) => ReactNode;
+  fallback: ReactNode;
   reload?: () => boolean;
 }
 
 interface State {
   failed: boolean;
-  /** Bumped to build the app afresh. */
-  generation: number;
 }
 
 /**
  * The top of the app: an error no lower part caught would make React drop the whole page. The page
- * reloads once instead; if that already happened moments ago, it offers a fresh start in place.
+ * reloads once instead; if that did not help, it shows the fallback, which stays until the user
+ * acts, so nothing loops.
  */
 export class RecoveryBoundary extends Component<Props, State> {
-  override state: State = { failed: false, generation: 0 };
+  override state: State = { failed: false };
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
@@ -30,16 +29,7 @@ export class RecoveryBoundary extends Component<Props, State> {
     (this.props.reload ?? reloadOnce)();
   }
 
-  private readonly retry = () => {
-    this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
-  };
-
   override render(): ReactNode {
-    if (this.state.failed) return this.props.fallback(this.retry);
-    return <Wrapper key={this.state.generation}>{this.props.children}</Wrapper>;
+    return this.state.failed ? this.props.fallback : this.props.children;
   }
-}
-
-function Wrapper({ children }: { children: ReactNode }): ReactNode {
-  return children;
 }

@@ -3,6 +3,12 @@ import { appUpdate } from './platform/appUpdate';
 /** Registers the offline service worker in a browser; the Android app ships its files itself. */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  const workers = navigator.serviceWorker;
+  // Every window hears it, whichever window applied the new version; a first visit's page, which
+  // no worker controls, never does.
+  workers.addEventListener('controllerchange', () => {
+    appUpdate.controlling(workers.controller);
+  });
   void import('virtual:pwa-register')
     .then(({ registerSW }) => {
       const updateSW = registerSW({
@@ -10,14 +16,21 @@ export function registerServiceWorker(): void {
         onNeedRefresh: () => {
           appUpdate.waiting();
         },
-        // In place of the library's own reload, which would cut a running timer in any open tab.
-        onNeedReload: () => {
-          appUpdate.controlling();
-        },
+        // In place of the library's own reload, which would cut a running timer in any open tab;
+        // the controller change above says the same to every window.
+        onNeedReload: () => undefined,
         onRegisteredSW: (_url, registration) => {
           if (!registration) return;
           appUpdate.registered({
+            waiting: () => registration.waiting,
             apply: () => {
+              const next = registration.waiting;
+              // A page no worker controls sees no controller change: the activation is its word.
+              if (next && !workers.controller) {
+                next.addEventListener('statechange', () => {
+                  if (next.state === 'activated') appUpdate.controlling(next);
+                });
+              }
               void updateSW(true).catch(() => undefined);
             },
             check: () => {

@@ -1,8 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from './platform';
 import { fireAndForget } from './base/fireAndForget';
 import { markAppStarted } from './platform/appUpdate';
-import { fileIsGone, reloadOnce } from './recovery';
+import { fileIsGone, reloadOnce, startsFresh } from './recovery';
 import { curves } from './toolkit/animate';
 import { useNavigator } from './toolkit/routes';
 
@@ -15,10 +15,21 @@ const retryMs = 1000;
 /** Loaded while the splash shows, so the first screen sends less. */
 const loadMainScreen = () => import('./Screens/MainScreen/MainScreen');
 
+/** After "Start again", the saved timers stay behind: one of them may be what failed. */
+const startOptions = () => ({ restore: !startsFresh() });
+
+/** A file of the app that a deploy removed brings the new version in, once per deploy. */
+function reloadIfGone(error: unknown): void {
+  void fileIsGone(error).then((gone) => gone && reloadOnce());
+}
+
 /** Logo, title and maker line on black; after 4 s it hands over to the main screen. */
 export function SplashScreen(): ReactNode {
   const navigator = useNavigator();
   const alive = useRef(true);
+  const [failure, setFailure] = useState<Error | null>(null);
+  // Thrown where the app's boundary sees it: the recovery screen, which asks for nothing more.
+  if (failure) throw failure;
 
   useEffect(() => {
     alive.current = true;
@@ -33,7 +44,7 @@ export function SplashScreen(): ReactNode {
     loadMainScreen().then(
       ({ prepareMainScreen }) => {
         // The saved timers are read meanwhile, so the hand-over waits for nothing.
-        void prepareMainScreen();
+        void prepareMainScreen(startOptions());
         if (!('fonts' in document)) return;
         for (const face of ["50px 'Bebas Neue'", 'bold 40px Helvetica']) {
           fireAndForget(() => document.fonts.load(face));
@@ -46,18 +57,23 @@ export function SplashScreen(): ReactNode {
     const handOver = () => {
       loadMainScreen().then(
         ({ MainScreen, prepareMainScreen }) =>
-          prepareMainScreen().then(() => {
+          prepareMainScreen(startOptions()).then(({ initialTab }) => {
             // A splash that is gone (the app is closing) hands over nothing.
             if (!alive.current) return;
             markAppStarted();
-            navigator.replace(() => <MainScreen />, { durationMs: mainScreenFadeMs, curve: curves.linear });
+            navigator.replace(() => <MainScreen initialTab={initialTab} onLoadFailed={reloadIfGone} />, {
+              durationMs: mainScreenFadeMs,
+              curve: curves.linear,
+            });
           }),
         (error: unknown) => {
-          // A file a deploy removed will never come: the page reloads once into the new version.
-          // Any other failure (no network) is asked again rather than leaving the splash for good.
+          // A file a deploy removed will never come: the page reloads once into the new version,
+          // and if it is still gone after that, the splash gives up. Any other failure (no network)
+          // is asked again rather than leaving the splash for good.
           void fileIsGone(error).then((gone) => {
             if (!alive.current || (gone && reloadOnce())) return;
-            timer = setTimeout(handOver, retryMs);
+            if (gone) setFailure(new Error('A file of the app is gone', { cause: error }));
+            else timer = setTimeout(handOver, retryMs);
           });
         },
       );

@@ -7,8 +7,6 @@ import {
   type SavedCountdown,
   type SavedStopwatch,
 } from './savedTimers';
-import { createTimerSaver } from './timerSaver';
-import { FakePreferences } from '../platform/fakes';
 
 const savedAt = 1_800_000_000_000;
 const later = savedAt + 90_000;
@@ -57,15 +55,27 @@ describe('a saved countdown restored later', () => {
     ],
     [
       'running, ends exactly now',
-      { state: 'running', preset: 60_000, endsAt: later },
+      { state: 'running', preset: 90_000, endsAt: later },
       later,
-      { state: 'ended', preset: 60_000, endsAt: later, whileAway: true },
+      { state: 'ended', preset: 90_000, endsAt: later, whileAway: true },
     ],
     [
       'paused',
       { state: 'paused', preset: 90_000, left: 41_250 },
       later,
       { state: 'paused', preset: 90_000, left: 41_250 },
+    ],
+    [
+      'running after the clock went back while it ran: its preset left',
+      { state: 'running', preset: 60_000, endsAt: savedAt + 70_000 },
+      savedAt,
+      { state: 'running', preset: 60_000, endsAt: savedAt + 60_000 },
+    ],
+    [
+      'paused after the clock went back while it ran: its preset left',
+      { state: 'paused', preset: 60_000, left: 70_000 },
+      later,
+      { state: 'paused', preset: 60_000, left: 60_000 },
     ],
     [
       'ended in front of the user',
@@ -78,92 +88,232 @@ describe('a saved countdown restored later', () => {
   });
 });
 
-describe('records that are dropped without a word', () => {
-  const good = (fields: Record<string, unknown>) =>
-    JSON.stringify({ v: savedTimersVersion, savedAt, ...fields });
-  const stopwatch = { running: true, elapsed: 1_000, laps: [] };
-  it.each<[string, string | null]>([
-    ['missing', null],
-    ['not JSON', '{"v":1,'],
-    ['JSON of another shape', '[1,2,3]'],
-    ['another version', JSON.stringify({ ...stopwatch, v: savedTimersVersion + 1, savedAt })],
-    ['no version', JSON.stringify({ ...stopwatch, savedAt })],
-    ['dated in the future', JSON.stringify({ ...stopwatch, v: savedTimersVersion, savedAt: later + 1 })],
-    ['a lap that is no time', good({ ...stopwatch, laps: [1, 'x'] })],
-    ['a negative elapsed time', good({ ...stopwatch, elapsed: -5 })],
-    ['running as a string', good({ ...stopwatch, running: 'yes' })],
-  ])('stopwatch: %s', (_name, text) => {
-    expect(decodeStopwatch(text, later)).toBeNull();
-  });
+describe('a stored record as the next start reads it', () => {
+  type Saved = SavedStopwatch | SavedCountdown;
+  const decoders = { stopwatch: decodeStopwatch, countdown: decodeCountdown };
+  const at = (fields: Record<string, unknown>, when = savedAt) =>
+    JSON.stringify({ v: savedTimersVersion, savedAt: when, ...fields });
+  const watch = (fields: Record<string, unknown>) =>
+    at({ running: false, elapsed: 5_000_000, laps: [1_000_000, 4_000_000], ...fields });
+  const back10s = savedAt - 10_000;
+  const back5min = savedAt - 300_000;
+  const hourMs = 3_600_000;
+  const maxUs = 10_000 * hourMs * 1000;
+  const kept = { running: false, elapsedMicros: 5_000_000, laps: [1_000_000, 4_000_000] };
 
-  it.each<[string, string | null]>([
-    ['missing', null],
-    ['junk', 'undefined'],
-    ['an unknown state', good({ state: 'sleeping', preset: 1_000 })],
-    ['no preset', good({ state: 'idle' })],
-    ['paused with more left than its preset', good({ state: 'paused', preset: 1_000, left: 2_000 })],
-    ['running with no end', good({ state: 'running', preset: 1_000 })],
-    // the clock went back: the end is further off than the whole preset
+  it.each<[string, keyof typeof decoders, string | null, number, Saved | null]>([
+    // The clock set back since the save: nothing is lost and no time runs backwards.
     [
-      'running with an end beyond its preset',
-      good({ state: 'running', preset: 1_000, endsAt: later + 5_000 }),
+      'running stopwatch, clock back 10 s',
+      'stopwatch',
+      watch({ running: true }),
+      back10s,
+      { ...kept, running: true },
     ],
     [
-      'dated in the future',
-      JSON.stringify({ v: savedTimersVersion, savedAt: later + 60_000, state: 'idle', preset: 1 }),
+      'running stopwatch, clock back 5 min',
+      'stopwatch',
+      watch({ running: true }),
+      back5min,
+      { ...kept, running: true },
     ],
-  ])('countdown: %s', (_name, text) => {
-    expect(decodeCountdown(text, later)).toBeNull();
-  });
-});
+    ['paused stopwatch, clock back 10 s', 'stopwatch', watch({}), back10s, kept],
+    ['paused stopwatch, clock back 5 min', 'stopwatch', watch({}), back5min, kept],
+    [
+      'idle countdown, clock back 10 s',
+      'countdown',
+      at({ state: 'idle', preset: 90_000 }),
+      back10s,
+      { state: 'idle', preset: 90_000 },
+    ],
+    [
+      'idle countdown, clock back 5 min',
+      'countdown',
+      at({ state: 'idle', preset: 90_000 }),
+      back5min,
+      { state: 'idle', preset: 90_000 },
+    ],
+    [
+      'paused countdown, clock back 10 s',
+      'countdown',
+      at({ state: 'paused', preset: 90_000, left: 41_250 }),
+      back10s,
+      { state: 'paused', preset: 90_000, left: 41_250 },
+    ],
+    [
+      'paused countdown, clock back 5 min',
+      'countdown',
+      at({ state: 'paused', preset: 90_000, left: 41_250 }),
+      back5min,
+      { state: 'paused', preset: 90_000, left: 41_250 },
+    ],
+    [
+      'running countdown, clock back 10 s, still within its preset',
+      'countdown',
+      at({ state: 'running', preset: 300_000, endsAt: savedAt + 200_000 }),
+      back10s,
+      { state: 'running', preset: 300_000, endsAt: savedAt + 200_000 },
+    ],
+    [
+      'running countdown, clock back 10 s, left capped at its preset',
+      'countdown',
+      at({ state: 'running', preset: 60_000, endsAt: savedAt + 55_000 }),
+      back10s,
+      { state: 'running', preset: 60_000, endsAt: back10s + 60_000 },
+    ],
+    [
+      'running countdown, clock back 5 min, left capped at its preset',
+      'countdown',
+      at({ state: 'running', preset: 300_000, endsAt: savedAt + 200_000 }),
+      back5min,
+      { state: 'running', preset: 300_000, endsAt: back5min + 300_000 },
+    ],
+    [
+      'ended countdown, clock back 10 s',
+      'countdown',
+      at({ state: 'ended', preset: 60_000, endsAt: savedAt - 5 }),
+      back10s,
+      { state: 'ended', preset: 60_000, endsAt: savedAt - 5, whileAway: false },
+    ],
+    [
+      'ended countdown, clock back 5 min',
+      'countdown',
+      at({ state: 'ended', preset: 60_000, endsAt: savedAt - 5 }),
+      back5min,
+      { state: 'ended', preset: 60_000, endsAt: savedAt - 5, whileAway: false },
+    ],
 
-describe('the saver', () => {
-  it('writes each key once per turn, after the handler, with the newest value', () => {
-    const store = new FakePreferences();
-    const deferred: (() => void)[] = [];
-    const saver = createTimerSaver(store, (run) => deferred.push(run));
-    let laps = 1;
-    saver.save('stopwatch', () => `laps ${laps}`);
-    laps = 2;
-    saver.save('stopwatch', () => `laps ${laps}`);
-    saver.save('countdown', () => 'c');
-    expect(store.set).not.toHaveBeenCalled();
-    expect(deferred).toHaveLength(1);
-    deferred[0]?.();
-    expect(store.set.mock.calls).toEqual([
-      ['stopwatch', 'laps 2'],
-      ['countdown', 'c'],
-    ]);
-  });
+    // At the edges of what the app writes.
+    [
+      'laps of one instant, the last at the elapsed time',
+      'stopwatch',
+      watch({ laps: [2_000_000, 2_000_000, 5_000_000] }),
+      later,
+      { ...kept, laps: [2_000_000, 2_000_000, 5_000_000] },
+    ],
+    [
+      'an elapsed time of 10,000 h',
+      'stopwatch',
+      watch({ elapsed: maxUs }),
+      later,
+      { ...kept, elapsedMicros: maxUs },
+    ],
+    [
+      'a preset of 23:59:59',
+      'countdown',
+      at({ state: 'idle', preset: 86_399_000 }),
+      later,
+      { state: 'idle', preset: 86_399_000 },
+    ],
+    [
+      'paused with its whole preset left',
+      'countdown',
+      at({ state: 'paused', preset: 90_000, left: 90_000 }),
+      later,
+      { state: 'paused', preset: 90_000, left: 90_000 },
+    ],
+    [
+      'running, its end exactly one preset after its save',
+      'countdown',
+      at({ state: 'running', preset: 300_000, endsAt: savedAt + 300_000 }),
+      savedAt,
+      { state: 'running', preset: 300_000, endsAt: savedAt + 300_000 },
+    ],
+    [
+      'running, its end at its save time',
+      'countdown',
+      at({ state: 'running', preset: 300_000, endsAt: savedAt }),
+      later,
+      { state: 'ended', preset: 300_000, endsAt: savedAt, whileAway: true },
+    ],
+    [
+      'ended, with an end dated 1970',
+      'countdown',
+      at({ state: 'ended', preset: 60_000, endsAt: 1_000 }),
+      later,
+      { state: 'ended', preset: 60_000, endsAt: 1_000, whileAway: false },
+    ],
 
-  it('flushes at once when the page goes away, and a later turn finds nothing left', () => {
-    const store = new FakePreferences();
-    const deferred: (() => void)[] = [];
-    const saver = createTimerSaver(store, (run) => deferred.push(run));
-    saver.save('stopwatch', () => 's');
-    saver.flush();
-    expect(store.data.get('stopwatch')).toBe('s');
-    deferred[0]?.();
-    expect(store.set).toHaveBeenCalledTimes(1);
-  });
-
-  it('is quiet when the store rejects or throws', async () => {
-    const rejecting = new FakePreferences();
-    rejecting.failWrites = true;
-    const throwing = {
-      get: () => Promise.resolve(null),
-      set: () => {
-        throw new Error('full');
-      },
-    };
-    for (const store of [rejecting, throwing]) {
-      const saver = createTimerSaver(store, (run) => {
-        run();
-      });
-      expect(() => {
-        saver.save('stopwatch', () => 's');
-      }).not.toThrow();
-    }
-    await Promise.resolve();
+    // Records the app can never write.
+    ['missing', 'stopwatch', null, later, null],
+    ['not JSON', 'stopwatch', '{"v":1,', later, null],
+    ['JSON of another shape', 'countdown', '[1,2,3]', later, null],
+    [
+      'another version',
+      'stopwatch',
+      JSON.stringify({ ...JSON.parse(watch({})), v: savedTimersVersion + 1 }),
+      later,
+      null,
+    ],
+    ['no version', 'countdown', JSON.stringify({ savedAt, state: 'idle', preset: 1_000 }), later, null],
+    [
+      'a save time that is no whole number',
+      'stopwatch',
+      at({ running: false, elapsed: 0, laps: [] }, savedAt + 0.5),
+      later,
+      null,
+    ],
+    ['running as a string', 'stopwatch', watch({ running: 'yes' }), later, null],
+    ['an elapsed time of 1e300', 'stopwatch', watch({ elapsed: 1e300, laps: [] }), later, null],
+    ['an elapsed time just over 10,000 h', 'stopwatch', watch({ elapsed: maxUs + 1, laps: [] }), later, null],
+    ['an elapsed time that is no whole number', 'stopwatch', watch({ elapsed: 5_000_000.5 }), later, null],
+    ['an elapsed time of NaN, stored as null', 'stopwatch', watch({ elapsed: NaN }), later, null],
+    ['a negative elapsed time', 'stopwatch', watch({ elapsed: -5, laps: [] }), later, null],
+    ['decreasing laps', 'stopwatch', watch({ laps: [4_000_000, 1_000_000] }), later, null],
+    ['a lap past the elapsed time', 'stopwatch', watch({ laps: [1_000_000, 5_000_001] }), later, null],
+    ['a lap that is no time', 'stopwatch', watch({ laps: [1_000_000, 'x'] }), later, null],
+    ['a negative lap', 'stopwatch', watch({ laps: [-1, 4_000_000] }), later, null],
+    ['laps that are no list', 'stopwatch', watch({ laps: { 0: 1 } }), later, null],
+    ['an unknown state', 'countdown', at({ state: 'sleeping', preset: 1_000 }), later, null],
+    ['no preset', 'countdown', at({ state: 'idle' }), later, null],
+    ['a preset just over 23:59:59', 'countdown', at({ state: 'idle', preset: 86_400_000 }), later, null],
+    [
+      'a preset of 100 years',
+      'countdown',
+      at({ state: 'idle', preset: 100 * 365 * 24 * hourMs }),
+      later,
+      null,
+    ],
+    ['a preset that is no whole number', 'countdown', at({ state: 'idle', preset: 1_000.5 }), later, null],
+    ['a negative preset', 'countdown', at({ state: 'idle', preset: -1_000 }), later, null],
+    [
+      'paused with more left than its preset',
+      'countdown',
+      at({ state: 'paused', preset: 1_000, left: 1_001 }),
+      later,
+      null,
+    ],
+    [
+      'paused with left that is no whole number',
+      'countdown',
+      at({ state: 'paused', preset: 1_000, left: 0.5 }),
+      later,
+      null,
+    ],
+    ['running with no end', 'countdown', at({ state: 'running', preset: 1_000 }), later, null],
+    [
+      'running with an end dated 1970',
+      'countdown',
+      at({ state: 'running', preset: 60_000, endsAt: 1_000 }),
+      later,
+      null,
+    ],
+    [
+      'running with an end before its save',
+      'countdown',
+      at({ state: 'running', preset: 60_000, endsAt: savedAt - 1 }),
+      later,
+      null,
+    ],
+    [
+      'running with an end more than its preset after its save',
+      'countdown',
+      at({ state: 'running', preset: 60_000, endsAt: savedAt + 60_001 }),
+      savedAt,
+      null,
+    ],
+    ['ended with no end', 'countdown', at({ state: 'ended', preset: 60_000 }), later, null],
+  ])('%s', (_name, kind, text, now, expected) => {
+    expect(decoders[kind](text, now)).toEqual(expected);
   });
 });

@@ -11,8 +11,13 @@ export interface SavedStopwatch {
   running: boolean;
   /** Elapsed time in whole microseconds, as of the `now` it was read at. */
   elapsedMicros: number;
-  /** Each lap's total elapsed time in microseconds, oldest first. */
+  /** The laps since the last reset, each its total elapsed time in microseconds, oldest first. */
   laps: number[];
+  /**
+   * The laps before the last reset, which the windows open now still show (their numbering goes
+   * on); a new start of the app leaves them out.
+   */
+  earlier?: number[];
 }
 
 export type SavedCountdown =
@@ -27,7 +32,7 @@ interface Envelope {
   savedAt: number;
 }
 
-type StoredStopwatch = Envelope & { running: boolean; elapsed: number; laps: number[] };
+type StoredStopwatch = Envelope & { running: boolean; elapsed: number; laps: number[]; earlier?: number[] };
 type StoredCountdown = Envelope &
   (
     | { state: 'idle' }
@@ -38,11 +43,19 @@ type StoredCountdown = Envelope &
     preset: number;
   };
 
-const isCount = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x >= 0;
-const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;
+/** 10,000 h: no time the app keeps comes near it, so a larger one is corrupt. */
+const maxHoursMs = 10_000 * 3_600_000;
+const maxHoursUs = maxHoursMs * 1000;
+/** The picker's largest preset, 23:59:59. */
+const maxPresetMs = 86_399_000;
 
-/** Parses the envelope; null for junk, another version or a record dated after `now`. */
-function open(text: string | null, now: number): Record<string, unknown> | null {
+const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;
+/** A wall-clock reading or a time the app wrote: a whole number, not negative. */
+const isCount = (x: unknown): x is number => Number.isSafeInteger(x) && (x as number) >= 0;
+const isTime = (x: unknown, max: number): x is number => isCount(x) && x <= max;
+
+/** Parses the envelope; null for junk or another version. A record dated after `now` is kept. */
+function open(text: string | null): (Record<string, unknown> & { savedAt: number }) | null {
   if (text === null) return null;
   let parsed: unknown;
   try {
@@ -51,9 +64,18 @@ function open(text: string | null, now: number): Record<string, unknown> | null 
     return null;
   }
   if (!isObject(parsed) || parsed.v !== savedTimersVersion || !isCount(parsed.savedAt)) return null;
-  // A record from the future means the clock was set back: its times can't be trusted.
-  if (parsed.savedAt > now) return null;
-  return parsed;
+  return parsed as Record<string, unknown> & { savedAt: number };
+}
+
+/** Each lap a total since the reset: never less than the one before, never past `elapsed`. */
+function areLaps(laps: unknown, elapsed: number): laps is number[] {
+  if (!Array.isArray(laps)) return false;
+  let before = 0;
+  for (const lap of laps as unknown[]) {
+    if (!isCount(lap) || lap < before || lap > elapsed) return false;
+    before = lap;
+  }
+  return true;
 }
 
 export function encodeStopwatch(saved: SavedStopwatch, now: number): string {
@@ -63,20 +85,29 @@ export function encodeStopwatch(saved: SavedStopwatch, now: number): string {
     running: saved.running,
     elapsed: Math.round(saved.elapsedMicros),
     laps: saved.laps,
+    ...(saved.earlier?.length ? { earlier: saved.earlier } : {}),
   };
   return JSON.stringify(record);
 }
 
-/** The stopwatch as of `now`: a running one has gone on counting by the wall clock. */
+/**
+ * The stopwatch as of `now`: a running one has gone on counting by the wall clock. A clock set
+ * back since gives no time away, never less than was saved.
+ */
 export function decodeStopwatch(text: string | null, now: number): SavedStopwatch | null {
-  const r = open(text, now);
-  if (!r || typeof r.running !== 'boolean' || !isCount(r.elapsed) || !Array.isArray(r.laps)) {
-    return null;
-  }
-  const laps: unknown[] = r.laps;
-  if (!laps.every(isCount)) return null;
-  const away = r.running ? (now - (r.savedAt as number)) * 1000 : 0;
-  return { running: r.running, elapsedMicros: Math.round(r.elapsed + away), laps: laps };
+  const r = open(text);
+  if (!r || typeof r.running !== 'boolean' || !isTime(r.elapsed, maxHoursUs)) return null;
+  if (!areLaps(r.laps, r.elapsed)) return null;
+  const away = r.running ? Math.max(0, now - r.savedAt) * 1000 : 0;
+  const earlier: unknown = r.earlier;
+  // Each earlier lap counts from its own reset, so they need not grow; a bad list is only left out.
+  const kept = Array.isArray(earlier) && earlier.every((lap) => isTime(lap, maxHoursUs)) ? earlier : [];
+  return {
+    running: r.running,
+    elapsedMicros: r.elapsed + away,
+    laps: r.laps,
+    ...(kept.length ? { earlier: kept } : {}),
+  };
 }
 
 export function encodeCountdown(saved: SavedCountdown, now: number): string {
@@ -86,11 +117,12 @@ export function encodeCountdown(saved: SavedCountdown, now: number): string {
     case 'idle':
       record = { ...base, state: 'idle' };
       break;
+    // A clock set back while it ran can leave more than the preset; kept as what decodes.
     case 'running':
-      record = { ...base, state: 'running', endsAt: saved.endsAt };
+      record = { ...base, state: 'running', endsAt: Math.min(saved.endsAt, now + saved.preset) };
       break;
     case 'paused':
-      record = { ...base, state: 'paused', left: saved.left };
+      record = { ...base, state: 'paused', left: Math.min(saved.left, saved.preset) };
       break;
     case 'ended':
       record = { ...base, state: 'ended', endsAt: saved.endsAt };
@@ -99,24 +131,25 @@ export function encodeCountdown(saved: SavedCountdown, now: number): string {
   return JSON.stringify(record);
 }
 
-/** The countdown as of `now`: a running one whose end has passed comes back ended while away. */
+/**
+ * The countdown as of `now`: a running one whose end has passed comes back ended while away; one
+ * with more left than its preset (the clock was set back) goes on with its preset.
+ */
 export function decodeCountdown(text: string | null, now: number): SavedCountdown | null {
-  const r = open(text, now);
-  if (!r || !isCount(r.preset)) return null;
-  const preset = Math.round(r.preset);
+  const r = open(text);
+  if (!r || !isTime(r.preset, maxPresetMs)) return null;
+  const preset = r.preset;
   switch (r.state) {
     case 'idle':
       return { state: 'idle', preset };
     case 'paused':
-      return isCount(r.left) && r.left <= preset
-        ? { state: 'paused', preset, left: Math.round(r.left) }
-        : null;
-    case 'running':
-      if (!isCount(r.endsAt)) return null;
+      return isTime(r.left, preset) ? { state: 'paused', preset, left: r.left } : null;
+    case 'running': {
+      // The end it was given lay between its save and one preset after.
+      if (!isCount(r.endsAt) || r.endsAt < r.savedAt || r.endsAt - r.savedAt > preset) return null;
       if (r.endsAt <= now) return { state: 'ended', preset, endsAt: r.endsAt, whileAway: true };
-      // More time left than the preset means the clock moved back since.
-      if (r.endsAt - now > preset) return null;
-      return { state: 'running', preset, endsAt: r.endsAt };
+      return { state: 'running', preset, endsAt: Math.min(r.endsAt, now + preset) };
+    }
     case 'ended':
       return isCount(r.endsAt) ? { state: 'ended', preset, endsAt: r.endsAt, whileAway: false } : null;
     default:

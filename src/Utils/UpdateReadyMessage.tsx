@@ -1,8 +1,14 @@
+import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import Fade from '@mui/material/Fade';
+import IconButton from '@mui/material/IconButton';
+import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ReactNode } from 'react';
 
-/** A quiet offer of the new version; it stays until the user takes it or sets it aside. */
+/**
+ * A quiet offer of the new version; it stays until the user takes it or sets it aside. It sits in
+ * the app bar's row beside the menu button, the one place no control is at any size of screen.
+ */
 export function UpdateReadyMessage({
   open,
   onReload,
@@ -13,19 +19,31 @@ export function UpdateReadyMessage({
   onClose: () => void;
 }): ReactNode {
   return (
-    <Snackbar
-      open={open}
-      message="Update ready"
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the screen is no answer to the offer.
-        if (reason !== 'clickaway') onClose();
-      }}
-      action={
-        <Button size="small" onClick={onReload} sx={{ color: '#ff9900' }}>
-          Reload
-        </Button>
-      }
-    />
+    <Fade in={open} unmountOnExit>
+      <SnackbarContent
+        role="status"
+        message="Update ready"
+        sx={{
+          ml: 'auto',
+          flexGrow: 0,
+          flexWrap: 'nowrap',
+          minWidth: 0,
+          py: 0,
+          pl: 2,
+          pr: 1,
+          '& .MuiSnackbarContent-action': { pl: 1, mr: 0 },
+        }}
+        action={
+          <>
+            <Button size="small" onClick={onReload} sx={{ color: '#ff9900', minHeight: 40 }}>
+              Reload
+            </Button>
+            <IconButton aria-label="Dismiss" color="inherit" onClick={onClose}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </>
+        }
+      />
+    </Fade>
   );
 }

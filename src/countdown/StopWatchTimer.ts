@@ -269,6 +269,23 @@ export class StopWatchTimer {
     this._elapsedTime.add(kept);
   }
 
+  /**
+   * Takes up an idle countdown of `preset` that another window set: no end call, as that
+   * window's reset made it there.
+   */
+  restoreIdle(preset: number): void {
+    if (this._disposed) return;
+    this._timer?.cancel();
+    this._timer = undefined;
+    this._presetTime = preset;
+    this._started = false;
+    this._startTime = 0;
+    this._stopTime = 0;
+    this._second = undefined;
+    this._minute = undefined;
+    this._elapsedTime.add(preset);
+  }
+
   setPresetTime(ms: number): void {
     this._presetTime += ms;
     this._elapsedTime.add(this._presetTime);

@@ -2,14 +2,22 @@ import { Observable } from '../toolkit/observable';
 
 /** A new version of the app that has been fetched and waits to take over. */
 export interface AppUpdate {
-  /** True once a new version waits; the main screen offers it while nothing is going on. */
-  readonly ready: Observable<boolean>;
-  /** Reloads the page into the waiting version. */
+  /**
+   * 0 while there is nothing to offer; then a number that grows with each new version found, so
+   * an offer the user set aside comes back for the next one.
+   */
+  readonly offer: Observable<number>;
+  /** Brings this page onto the new version: activates it if it still waits, and reloads. */
   apply(): void;
 }
 
+/** Each version is a distinct object (a service worker); only its identity is compared. */
+export type Version = object;
+
 interface Registration {
-  /** Activates the waiting version and reloads the page. */
+  /** The version waiting to take over, if any. */
+  waiting: () => Version | null;
+  /** Activates the waiting version; its control of this page then reloads it. */
   apply: () => void;
   /** Asks the server for a new version. */
   check: () => void;
@@ -31,23 +39,33 @@ export const updateCheckMs = 60 * 60 * 1000;
  */
 export function createAppUpdate(options: AppUpdateOptions): AppUpdate & {
   registered(registration: Registration): void;
+  /** A version waits to take over. */
   waiting(): void;
-  /** The new version has taken control of this page's requests. */
-  controlling(): void;
+  /** A new version (`version`) has taken control of this page's requests. */
+  controlling(version: Version | null): void;
 } {
-  const ready = new Observable(false);
+  const offer = new Observable(0);
   let registration: Registration | null = null;
   // Asked for; a version found waiting at registration is reported before the registration is.
   let wanted = false;
   let applied = false;
+  // The version offered last: the same one reported again is no new offer.
+  let offered: Version | null = null;
+  const offerVersion = (version: Version | null) => {
+    if (version !== null && version === offered) return;
+    offered = version;
+    offer.value += 1;
+  };
   const apply = () => {
     wanted = true;
     if (applied || !registration) return;
     applied = true;
-    registration.apply();
+    // Nothing waits: another window has applied it, and this page still runs the old files.
+    if (registration.waiting() === null) options.reload();
+    else registration.apply();
   };
   return {
-    ready,
+    offer,
     apply,
     registered(r) {
       registration = r;
@@ -58,12 +76,13 @@ export function createAppUpdate(options: AppUpdateOptions): AppUpdate & {
     },
     waiting() {
       if (!options.started()) apply();
-      else ready.value = true;
+      else offerVersion(registration?.waiting() ?? null);
     },
-    controlling() {
-      // Applied here: reload into it. Applied by another tab: this one goes on, offering it.
-      if (applied) options.reload();
-      else ready.value = true;
+    controlling(version) {
+      // Applied here, or applied elsewhere while this page starts: reload into it. Otherwise this
+      // page goes on, offering it.
+      if (applied || !options.started()) options.reload();
+      else offerVersion(version);
     },
   };
 }

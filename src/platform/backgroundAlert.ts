@@ -152,6 +152,12 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
   return {
     countdownStarted(askPermission = true) {
       alerted = false;
+      // Started while away (a countdown brought back in a page that opened hidden): armed at
+      // once, as leaving would have armed it.
+      if (inBackground) {
+        disarm();
+        goToBackground();
+      }
       if (permission !== 'unasked' || !askPermission) return;
       permission = 'asking';
       notifications.requestPermission().then(

@@ -10,6 +10,7 @@ import {
   type LoadInterstitialOptions,
 } from './ads';
 import { installPlatform, type Platform } from './index';
+import { createPreferencesTimerStore } from './timerStore';
 import { Observable } from '../toolkit/observable';
 
 /** In-memory preferences; `failReads` / `failWrites` make the store throw. */
@@ -157,8 +158,9 @@ export interface FakePlatform extends Platform {
 
 /** Installs fresh fakes for every facility and returns them. */
 export function installFakePlatform(): FakePlatform {
+  const preferences = new FakePreferences();
   const fake: FakePlatform = {
-    preferences: new FakePreferences(),
+    preferences,
     ads: new FakeAdService(),
     haptics: { canVibrate: vi.fn(() => Promise.resolve(true)), impactHeavy: vi.fn(() => Promise.resolve()) },
     sound: { play: vi.fn(() => Promise.resolve()), prepare: vi.fn(), rest: vi.fn() },
@@ -166,6 +168,7 @@ export function installFakePlatform(): FakePlatform {
     share: { share: vi.fn(() => Promise.resolve()) },
     devLog: { log: vi.fn() },
     systemBars: { hideAll: vi.fn(() => Promise.resolve()), setStyle: vi.fn(() => Promise.resolve()) },
+    timers: createPreferencesTimerStore(preferences),
   };
   installPlatform(fake);
   return fake;

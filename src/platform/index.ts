@@ -7,6 +7,7 @@ import { webShare, type ShareService } from './share';
 import { webChime } from './chime';
 import type { NotificationSound } from './sound';
 import { webSystemBars, type SystemBars } from './systemBars';
+import { createIndexedDbTimerStore, createPreferencesTimerStore, type TimerStore } from './timerStore';
 import { webUrlOpener, type UrlOpener } from './urlOpener';
 
 export type * from './ads';
@@ -20,7 +21,15 @@ export interface Platform {
   share: ShareService;
   sound: NotificationSound;
   systemBars: SystemBars;
+  /** The timers' records, shared by every window of the app. */
+  timers: TimerStore;
   urlOpener: UrlOpener;
+}
+
+function webTimerStore(): TimerStore {
+  // The records were kept beside the switches before; they are read from there until rewritten.
+  if (typeof indexedDB === 'undefined') return createPreferencesTimerStore(webPreferences);
+  return createIndexedDbTimerStore({ legacy: webPreferences });
 }
 
 export function webPlatform(): Platform {
@@ -32,6 +41,7 @@ export function webPlatform(): Platform {
     share: webShare,
     sound: webChime,
     systemBars: webSystemBars,
+    timers: webTimerStore(),
     urlOpener: webUrlOpener,
   };
 }

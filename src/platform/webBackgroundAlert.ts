@@ -71,6 +71,8 @@ export function installWebBackgroundAlert(options: WebEndNotificationOptions = {
     alert.appStateChanged(document.visibilityState === 'visible');
   };
   document.addEventListener('visibilitychange', follow);
+  // A page that opens hidden (in a background tab) is away from the start.
+  follow();
   return () => {
     document.removeEventListener('visibilitychange', follow);
     installBackgroundAlert(null);

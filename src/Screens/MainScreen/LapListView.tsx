@@ -40,14 +40,15 @@ export const LapListView = memo(function LapListView({
     getItemKey,
     overscan: 4,
     initialRect: { width: 0, height },
-    // Where the position below puts it, so the first frame already has the rows in view.
-    initialOffset: () => Math.max(0, count * LAP_ROW_HEIGHT - height - controller.initialScrollOffset),
+    // The top, where the position below puts it, so the first frame already has the rows in view.
+    initialOffset: 0,
   });
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const p = new ElementScrollPosition(el, { reverse: true, initialPixels: controller.initialScrollOffset });
+    // Each new list (a tab shown again, a rotation, a start) opens on the newest laps, as a lap leaves it.
+    const p = new ElementScrollPosition(el, { reverse: true, initialPixels: Number.POSITIVE_INFINITY });
     position.current = p;
     controller.attach(p);
     return () => {

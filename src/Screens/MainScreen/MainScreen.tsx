@@ -7,20 +7,19 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import '../../assets/fonts/fonts.css';
 import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { appUpdate } from '../../platform/appUpdate';
-import { UpdateReadyMessage } from '../../Utils/UpdateReadyMessage';
 import { AppBannerAd } from '../../Utils/bannerAd';
 import { SideBar, sideBarTransition } from '../../Utils/SideBar';
-import { Observer, useObservable } from '../../toolkit/Observer';
+import { Observer } from '../../toolkit/Observer';
 import { TabController } from '../../toolkit/TabController';
 import { TabView } from '../../toolkit/TabView';
-import { hasOpenSurface, useCloser } from '../../toolkit/closers';
+import { useCloser } from '../../toolkit/closers';
 import { useNavigator } from '../../toolkit/routes';
 import {
   countdownEngine,
   disposeCountdownEngine,
   loadInterstitialAd,
   restoreCountdown,
+  takeUpCountdown,
 } from './countdownService';
 import { globals } from './globals';
 import { useKeyboardShortcuts } from './keyboardShortcuts';
@@ -29,15 +28,26 @@ import { _tabBarIndecatorColor, grey500 } from './palette';
 import { followSwitch, openAboutPage, preloadAboutPage } from './sideBarActions';
 import { StopWatchScreeen } from './StopWatchScreeen';
 import { TimerScreen } from './TimerScreen';
-import { readSavedTimers, restoreStopwatch } from './timerPersistence';
+import { UpdateOffer } from './UpdateOffer';
+import {
+  followOtherWindows,
+  readSavedTimers,
+  restoreStopwatch,
+  saveCountdown,
+  saveStopwatch,
+  takeUpStopwatch,
+} from './timerPersistence';
 
 const tabLabels = ['StopWatch', 'Timer'] as const;
 const pages = [() => <StopWatchScreeen />, () => <TimerScreen />] as const;
 const grey = argbToCss(grey500);
 const tabArrowKeys = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);
 
-function createTabController(): TabController {
-  const controller = new TabController(2, 0);
+const stopwatchTab = 0;
+const timerTab = 1;
+
+function createTabController(initialTab: number): TabController {
+  const controller = new TabController(2, initialTab);
   globals._tabController = controller;
   controller.addListener(() => {
     console.log(`Selected Index: ${controller.index}`);
@@ -45,53 +55,18 @@ function createTabController(): TabController {
   return controller;
 }
 
-/** Nothing the user is in the middle of: no timer runs, no drawer, dialog or page is open. */
-function isIdle(): boolean {
-  return !globals.stopwatch.isRunning && !countdownEngine().isRunning && !hasOpenSurface();
-}
-
 /**
- * Offers a new version only while the app is idle, so accepting it cuts nothing short. Whether
- * it is idle changes with the user's taps and keys, so it is looked at again after each one.
+ * The app's home: tabs, drawer and banner slot over black. `onLoadFailed` hears of a file of the
+ * app that could not be fetched.
  */
-function UpdateOffer(): ReactNode {
-  const ready = useObservable(appUpdate.ready);
-  const [idle, setIdle] = useState(isIdle);
-  const [setAside, setSetAside] = useState(false);
-  useEffect(() => {
-    if (!ready) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the tap's own handlers have run.
-    const look = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        setIdle(isIdle());
-      }, 0);
-    };
-    look();
-    const events = ['pointerup', 'keyup'] as const;
-    for (const e of events) document.addEventListener(e, look, true);
-    return () => {
-      clearTimeout(timer);
-      for (const e of events) document.removeEventListener(e, look, true);
-    };
-  }, [ready]);
-  return (
-    <UpdateReadyMessage
-      open={ready && idle && !setAside}
-      onReload={() => {
-        appUpdate.apply();
-      }}
-      onClose={() => {
-        setSetAside(true);
-      }}
-    />
-  );
-}
-
-/** The app's home: tabs, drawer and banner slot over black. */
-export function MainScreen(): ReactNode {
-  const [tabs] = useState(createTabController);
+export function MainScreen({
+  initialTab = stopwatchTab,
+  onLoadFailed,
+}: {
+  initialTab?: number;
+  onLoadFailed?: (error: unknown) => void;
+}): ReactNode {
+  const [tabs] = useState(() => createTabController(initialTab));
   const [index, setIndex] = useState(tabs.index);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const navigator = useNavigator();
@@ -139,6 +114,7 @@ export function MainScreen(): ReactNode {
             >
               <MenuIcon />
             </IconButton>
+            <UpdateOffer />
           </Toolbar>
           <Tabs
             value={index}
@@ -183,7 +159,6 @@ export function MainScreen(): ReactNode {
           }}
         />
       </footer>
-      <UpdateOffer />
       <SwipeableDrawer
         anchor="left"
         open={drawerOpen}
@@ -206,7 +181,7 @@ export function MainScreen(): ReactNode {
           }}
           onSwitch={followSwitch}
           onAbout={() => {
-            openAboutPage(navigator);
+            openAboutPage(navigator, onLoadFailed);
           }}
           preloadAbout={preloadAboutPage}
         />
@@ -218,17 +193,38 @@ export function MainScreen(): ReactNode {
 /** Needs no main screen instance. */
 MainScreen.loadInterstitialAd = loadInterstitialAd;
 
-let prepared: Promise<void> | null = null;
+/** How the main screen opens, as the restored timers have it. */
+export interface MainScreenStart {
+  initialTab: number;
+}
+
+let prepared: Promise<MainScreenStart> | null = null;
 
 /**
  * Before the main screen first shows: the timers the user left running, paused or ended come
- * back from the store. Anything unreadable starts fresh; nothing here is shown as an error.
+ * back from the store, unless `restore` is false: then they are left behind and replaced by fresh
+ * ones. Anything unreadable starts fresh; nothing here is shown as an error. A countdown that ran
+ * out while the app was gone opens the timer tab, where its note says so.
  */
-export function prepareMainScreen(): Promise<void> {
+export function prepareMainScreen({ restore = true }: { restore?: boolean } = {}): Promise<MainScreenStart> {
   prepared ??= (async () => {
     const saved = await readSavedTimers();
+    if (!restore) {
+      // Read all the same, so the fresh records written in their place count as the newer ones.
+      saveStopwatch();
+      saveCountdown(countdownEngine(), null);
+      return { initialTab: stopwatchTab };
+    }
     if (saved.stopwatch) restoreStopwatch(saved.stopwatch);
     if (saved.countdown) await restoreCountdown(saved.countdown);
-  })().catch(() => undefined);
+    const endedWhileAway = saved.countdown?.state === 'ended' && saved.countdown.whileAway;
+    return { initialTab: endedWhileAway ? timerTab : stopwatchTab };
+  })()
+    .catch(() => ({ initialTab: stopwatchTab }))
+    .then((start) => {
+      // From here on, a tap in another window of the app shows in this one.
+      followOtherWindows({ stopwatch: takeUpStopwatch, countdown: takeUpCountdown });
+      return start;
+    });
   return prepared;
 }

@@ -4,6 +4,7 @@ import { installFakePlatform } from '../../platform/fakes';
 import { globals, resetGlobalsForTest } from './globals';
 import { loadInterstitialAdForTab, showHeldInterstitial } from './countdownService';
 import { StopWatchScreeen } from './StopWatchScreeen';
+import { readSavedTimers, resetTimerPersistenceForTest, restoreStopwatch } from './timerPersistence';
 
 vi.mock('./countdownService', () => ({
   loadInterstitialAd: vi.fn(),
@@ -19,6 +20,13 @@ const press = (name: string) => {
     vi.advanceTimersByTime(16);
   });
 };
+/** The lap rows top to bottom, as "Lap N mm:ss.hh". */
+const lapRows = () =>
+  screen.queryAllByRole('listitem').map((row) =>
+    Array.from(row.querySelectorAll('span'), (s) => s.textContent)
+      .filter(Boolean)
+      .join(' '),
+  );
 const wait = (ms: number) => {
   act(() => {
     vi.advanceTimersByTime(ms);
@@ -30,6 +38,7 @@ let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   vi.useFakeTimers();
   resetGlobalsForTest();
+  resetTimerPersistenceForTest();
   installFakePlatform();
   vi.mocked(loadInterstitialAdForTab).mockClear();
   vi.mocked(showHeldInterstitial).mockClear();
@@ -88,6 +97,50 @@ describe('StopWatchScreeen', () => {
       '0:00:12.000000',
       '0:00:03.000000',
     ]);
+  });
+
+  it('keeps the laps from before a reset in view, and for the next start only those since it', async () => {
+    // jsdom lays nothing out; a list region this tall shows every row.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    const first = render(<StopWatchScreeen />);
+    const lapAt = (ms: number) => {
+      wait(ms - 16);
+      press('Lap');
+    };
+    const reset = () => {
+      press('Pause');
+      press('Reset');
+      press('Start');
+    };
+    press('Start');
+    lapAt(1_000);
+    lapAt(1_000);
+    reset();
+    lapAt(4_000);
+    reset();
+    lapAt(3_000);
+    lapAt(2_000);
+    press('Pause');
+    expect(lapRows()).toEqual([
+      'Lap 5 00:05.00',
+      'Lap 4 00:03.00',
+      'Lap 3 00:04.00',
+      'Lap 2 00:02.00',
+      'Lap 1 00:01.00',
+    ]);
+
+    // The next start of the app, from what was saved.
+    await vi.advanceTimersByTimeAsync(100);
+    first.unmount();
+    resetGlobalsForTest();
+    const saved = await readSavedTimers();
+    if (saved.stopwatch) restoreStopwatch(saved.stopwatch);
+    render(<StopWatchScreeen />);
+    expect(lapRows()).toEqual(['Lap 2 00:05.00', 'Lap 1 00:03.00']);
+    // On from the 5.016 s it was paused at, and the numbering from the laps restored.
+    press('Start');
+    lapAt(1_000);
+    expect(lapRows()[0]).toBe('Lap 3 00:06.01');
   });
 
   it('freezes the dial on pause and goes on from the paused time', () => {

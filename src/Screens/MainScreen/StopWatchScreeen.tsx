@@ -15,11 +15,14 @@ import { LapListView } from './LapListView';
 import { _floatingButtonPrimaryColor, _floatingButtonSecondaryColor, tabPageStyle } from './palette';
 import { Dependencies } from './stopWatchTicks';
 import { StopWatchWidget } from './StopWatchWidget';
-import { saveStopwatch } from './timerPersistence';
+import { saveStopwatch, stopwatchTakenUp } from './timerPersistence';
+import { useObservable } from '../../toolkit/Observer';
 
 /** The stopwatch tab: the dial, the laps, and the lap/reset and start/pause buttons. */
 export function StopWatchScreeen(): ReactNode {
   const redraw = useRedraw();
+  // Another window's tap: the buttons and the laps follow it.
+  useObservable(stopwatchTakenUp);
   const { width, height } = useScreenSize();
   // Held sideways the column does not fit: the dial sits beside the laps and the buttons.
   const sideways = width > height;
@@ -66,6 +69,8 @@ export function StopWatchScreeen(): ReactNode {
         console.log(durationText(stopwatch.elapsedMicroseconds));
       } else {
         stopwatch.reset();
+        // The laps stay in view and their numbering goes on; only the newer ones are kept.
+        globals.lapsBeforeReset = globals._listLap.length;
         showHeldInterstitial();
       }
     });

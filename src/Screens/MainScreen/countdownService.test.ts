@@ -23,12 +23,14 @@ import {
 } from './countdownService';
 import { globals, resetGlobalsForTest } from './globals';
 import { MainScreen } from './MainScreen';
+import { resetTimerPersistenceForTest } from './timerPersistence';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   resetGlobalsForTest();
   resetCountdownServiceForTest();
+  resetTimerPersistenceForTest();
   fake = installFakePlatform();
 });
 
@@ -179,6 +181,19 @@ describe('the countdown', () => {
     it('gives no alert for an end that no start announced', () => {
       countdownEndHandler();
       expect(alertsGiven()).toEqual({ pulses: 0, sounds: 0, interstitials: 1 });
+    });
+  });
+
+  describe('an end that another window of the app sees too', () => {
+    it.each([
+      ['another window recorded it first: that one alerts', () => Promise.resolve(false), 0],
+      ['the store fails: this window alerts', () => Promise.reject(new Error('no store')), 1],
+      ['this window recorded it first', () => Promise.resolve(true), 1],
+    ])('%s', async (_case, put, given) => {
+      globals.canVibrate = true;
+      fake.timers.put = put;
+      await runCountdown(1_000);
+      expect(alertsGiven()).toEqual({ pulses: given, sounds: given, interstitials: given });
     });
   });
 

@@ -117,22 +117,69 @@ export function countdownEndHandler(): void {
 function endCountdown(at: number): void {
   const due = alertDue;
   alertDue = false;
-  if (due) {
-    endedAt = at;
-    saveCountdown(countdownEngine(), endedAt);
-    if (Date.now() - at > lateEndMs) lateEnd.value = at;
-  }
-  // A notification that already alerted while the app was away is not repeated in the app.
-  if (due && !consumeBackgroundAlert()) {
-    if (globals.canVibrate && globals.isVibrationOn) {
-      fireAndForget(() => platform().haptics.impactHeavy());
-    }
-    if (globals.isSoundOn) {
-      fireAndForget(() => platform().sound.play());
-    }
-  }
   restSound();
-  loadInterstitialAd();
+  if (!due) {
+    loadInterstitialAd();
+    return;
+  }
+  endedAt = at;
+  // Every window of the app sees the same end; the one whose record of it lands first gives the
+  // alert, the others take that record up. A store that fails leaves each window to alert.
+  saveCountdown(countdownEngine(), endedAt, {
+    now: true,
+    then: (result) => {
+      if (result === 'stale') return;
+      if (Date.now() - at > lateEndMs) lateEnd.value = at;
+      alertEnd();
+      loadInterstitialAd();
+    },
+  });
+}
+
+function alertEnd(): void {
+  // A notification that already alerted while the app was away is not repeated in the app.
+  if (consumeBackgroundAlert()) return;
+  if (globals.canVibrate && globals.isVibrationOn) {
+    fireAndForget(() => platform().haptics.impactHeavy());
+  }
+  if (globals.isSoundOn) {
+    fireAndForget(() => platform().sound.play());
+  }
+}
+
+/**
+ * Takes up the countdown as another window of the app left it: no alert and no interstitial for
+ * what that window did; a running one is this window's to end as well, and its end is shared.
+ */
+export function takeUpCountdown(saved: SavedCountdown): void {
+  const engine = countdownEngine();
+  globals.presetMilliseconds = saved.preset;
+  alertDue = false;
+  switch (saved.state) {
+    case 'idle':
+      countdownStopped();
+      endedAt = null;
+      engine.restoreIdle(saved.preset);
+      return;
+    case 'paused':
+      countdownStopped();
+      engine.restore(saved.preset, saved.left, false);
+      return;
+    case 'running':
+      engine.restore(saved.preset, saved.endsAt - Date.now(), true);
+      alertDue = true;
+      countdownStarted(startedCountdown(engine, false));
+      return;
+    case 'ended':
+      countdownStopped();
+      engine.restore(saved.preset, 0, false);
+      endedAt = saved.endsAt;
+      // A running record whose end has passed: whichever window records the end alerts.
+      if (saved.whileAway) {
+        alertDue = true;
+        endCountdown(saved.endsAt);
+      }
+  }
 }
 
 function setDismissed(): void {

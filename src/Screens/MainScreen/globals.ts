@@ -15,6 +15,8 @@ let lapStopwatch: Stopwatch | undefined;
 /** The plain globals as a fresh start of the app has them. */
 function initialValues() {
   return {
+    /** How many of `_listLap` came before the last reset: shown, but no longer measured. */
+    lapsBeforeReset: 0,
     presetMilliseconds: 0,
     remainingMilliseconds: 0,
     interstitialAd: null as InterstitialAd | null,
@@ -50,9 +52,9 @@ export const globals = {
     return laps;
   },
 
-  /** On first use: the lap list's scroll controller. */
+  /** On first use: the lap list's scroll controller; each new list opens on its newest laps. */
   get _scrollcontroller(): ScrollController {
-    lapScroll ??= new ScrollController(10);
+    lapScroll ??= new ScrollController();
     return lapScroll;
   },
 

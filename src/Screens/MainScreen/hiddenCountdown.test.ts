@@ -189,6 +189,8 @@ describe('an end that came late', () => {
   it('is noted for a countdown restored after it ran out while the app was gone', async () => {
     const endsAt = Date.now() - 3 * 60_000;
     await restoreCountdown({ state: 'ended', preset: 60_000, endsAt, whileAway: true });
+    // The end is the window's to alert once its record of it has landed.
+    await vi.advanceTimersByTimeAsync(0);
     expect(lateEnd.value).toBe(endsAt);
     expect(alerts().inApp).toBe(1);
   });

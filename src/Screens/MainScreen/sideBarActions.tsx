@@ -14,14 +14,17 @@ export function followSwitch(key: SwitchKey, value: boolean): void {
   else globals.isSoundOn = value;
 }
 
-/** Pushes the About page once its chunk is at hand; a chunk that fails to load pushes nothing. */
-export function openAboutPage(navigator: Navigator): void {
-  loadDeveloperScreen().then(
-    ({ DeveloperScreen }) => {
-      navigator.push(() => <DeveloperScreen />);
-    },
-    () => undefined,
-  );
+/**
+ * Pushes the About page once its chunk is at hand; a chunk that fails to load pushes nothing and
+ * is handed to `onFailed`, which knows whether a deploy removed it.
+ */
+export function openAboutPage(
+  navigator: Navigator,
+  onFailed: (error: unknown) => void = () => undefined,
+): void {
+  loadDeveloperScreen().then(({ DeveloperScreen }) => {
+    navigator.push(() => <DeveloperScreen />);
+  }, onFailed);
 }
 
 /** Fetching starts at the touch, so the page is usually at hand by the tap. */

@@ -3,10 +3,12 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { countdownEngine, resetCountdownServiceForTest, restoreCountdown } from './countdownService';
 import { globals, resetGlobalsForTest } from './globals';
 import {
+  followOtherWindows,
   readSavedTimers,
   resetTimerPersistenceForTest,
   restoreStopwatch,
   saveStopwatch,
+  takeUpStopwatch,
 } from './timerPersistence';
 
 // What the app finds at its next start, from what the store holds: through the real store
@@ -94,9 +96,14 @@ describe('the timers as the next start finds them', () => {
     ],
     ['junk', { stopwatch: '{"v":', countdown: 'null' }, fresh],
     [
-      'dated in the future',
-      { stopwatch: encodeStopwatch({ running: true, elapsedMicros: 5_000_000, laps: [] }, now + 60_000) },
-      fresh,
+      'a running stopwatch saved before the clock was set back a minute: on from its saved time',
+      {
+        stopwatch: encodeStopwatch(
+          { running: true, elapsedMicros: 5_000_000, laps: [1_000_000] },
+          now + 60_000,
+        ),
+      },
+      { ...fresh, stopwatch: { running: true, ms: 5_000 }, laps: [1_000_000] },
     ],
     [
       'another version',
@@ -133,5 +140,55 @@ describe('the timers as the next start finds them', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(fake.preferences.set).toHaveBeenCalledTimes(1);
     expect(globals.stopwatch.isRunning).toBe(true);
+  });
+});
+
+describe('a record another window wrote', () => {
+  const record = (saved: Parameters<typeof encodeStopwatch>[0], rev: number) =>
+    JSON.stringify({ ...(JSON.parse(encodeStopwatch(saved, now)) as object), rev });
+
+  it('is taken up when newer than what this window shows, with the laps that window still shows', async () => {
+    const heard: ((key: string, text: string) => void)[] = [];
+    fake.timers.onChange = (listener) => {
+      heard.push(listener);
+      return () => undefined;
+    };
+    await start();
+    const taken: unknown[] = [];
+    followOtherWindows({
+      stopwatch: (saved) => {
+        takeUpStopwatch(saved);
+        taken.push(saved);
+      },
+      countdown: () => undefined,
+    });
+    const tell = (text: string) => {
+      for (const listener of heard) listener('stopwatch', text);
+    };
+
+    // Two laps before that window's reset and one since: this window numbers them as it does.
+    tell(
+      record(
+        { running: true, elapsedMicros: 3_000_000, laps: [2_000_000], earlier: [5_000_000, 9_000_000] },
+        2,
+      ),
+    );
+    expect(globals._listLap.map((l) => l.duration)).toEqual([5_000_000, 9_000_000, 2_000_000]);
+    expect(globals.stopwatch.isRunning).toBe(true);
+    // An older or equal revision, heard late, changes nothing.
+    tell(record({ running: false, elapsedMicros: 0, laps: [] }, 2));
+    tell(record({ running: false, elapsedMicros: 0, laps: [] }, 1));
+    expect(taken).toHaveLength(1);
+
+    // The next start of the app keeps only what is still measured: the lap since the reset.
+    resetGlobalsForTest();
+    resetTimerPersistenceForTest();
+    await fake.timers.put(
+      'stopwatch',
+      record({ running: false, elapsedMicros: 3_000_000, laps: [2_000_000], earlier: [5_000_000] }, 3),
+      () => true,
+    );
+    await start();
+    expect(globals._listLap.map((l) => l.duration)).toEqual([2_000_000]);
   });
 });

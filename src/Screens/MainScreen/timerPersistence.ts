@@ -1,7 +1,7 @@
 /**
- * Keeps the timers the user is measuring in the preferences store, beside the two switches, so
- * a reload, a kill or an update brings them back. Written at each start, pause, lap, reset,
- * confirm and end (never per tick), always after the tap that changed them.
+ * Keeps the timers the user is measuring in the timer store, so a reload, a kill or an update
+ * brings them back, and every window of the app shows the same ones. Written at each start,
+ * pause, lap, reset, confirm and end (never per tick), always after the tap that changed them.
  */
 import type { StopWatchTimer } from '../../countdown/StopWatchTimer';
 import { LapTime } from '../../Helpers/LapTimeObj';
@@ -15,15 +15,43 @@ import {
   type SavedCountdown,
   type SavedStopwatch,
 } from '../../Helpers/savedTimers';
-import { createTimerSaver, type TimerSaver } from '../../Helpers/timerSaver';
+import { revisionOf } from '../../Helpers/timerRevisions';
+import { createTimerSaver, type SaveOptions, type TimerSaver } from '../../Helpers/timerSaver';
 import { platform } from '../../platform';
+import { Observable } from '../../toolkit/observable';
 import { globals } from './globals';
 
 let saver: TimerSaver | null = null;
+// How this window takes up a record another window wrote; set once the main screen follows them.
+let takeUpRecord: ((key: string, text: string) => void) | null = null;
+
+/** Counts the stopwatch records taken up from other windows, so the stopwatch tab redraws. */
+export const stopwatchTakenUp = new Observable(0);
+
+/** Takes up `text` if it is newer than what this window shows, or whatever it is when `force`. */
+function takeUp(key: string, text: string, force: boolean): void {
+  const made = theSaver();
+  const rev = revisionOf(text);
+  if (!force && rev <= made.revision(key)) return;
+  made.tookUp(key, rev);
+  takeUpRecord?.(key, text);
+}
+
+async function takeUpStored(key: string, force: boolean): Promise<void> {
+  try {
+    const text = await platform().timers.get(key);
+    if (text !== null) takeUp(key, text, force);
+  } catch {
+    // What this window shows stays; the next write tries again.
+  }
+}
 
 function theSaver(): TimerSaver {
   if (!saver) {
-    const made = createTimerSaver(platform().preferences);
+    // A write refused because another window wrote first: this window takes up what it wrote.
+    const made = createTimerSaver(platform().timers, (key) => {
+      void takeUpStored(key, true);
+    });
     saver = made;
     // A kill gives no warning: what is pending goes out as the page is hidden or left.
     addEventListener('pagehide', () => {
@@ -42,7 +70,9 @@ export function saveStopwatch(): void {
     const saved: SavedStopwatch = {
       running: watch.isRunning,
       elapsedMicros: watch.elapsedMicroseconds,
-      laps: globals._listLap.map((lap) => lap.duration),
+      // Laps from before the last reset belong to no measurement left to restore.
+      laps: globals._listLap.slice(globals.lapsBeforeReset).map((lap) => lap.duration),
+      earlier: globals._listLap.slice(0, globals.lapsBeforeReset).map((lap) => lap.duration),
     };
     return encodeStopwatch(saved, Date.now());
   });
@@ -58,11 +88,15 @@ function countdownRecord(engine: StopWatchTimer, endedAt: number | null, now: nu
   return { state: 'ended', preset, endsAt: endedAt ?? now, whileAway: false };
 }
 
-export function saveCountdown(engine: StopWatchTimer, endedAt: number | null): void {
-  theSaver().save(countdownKey, () => {
-    const now = Date.now();
-    return encodeCountdown(countdownRecord(engine, endedAt, now), now);
-  });
+export function saveCountdown(engine: StopWatchTimer, endedAt: number | null, options?: SaveOptions): void {
+  theSaver().save(
+    countdownKey,
+    () => {
+      const now = Date.now();
+      return encodeCountdown(countdownRecord(engine, endedAt, now), now);
+    },
+    options,
+  );
 }
 
 export interface SavedTimers {
@@ -73,24 +107,85 @@ export interface SavedTimers {
 /** Both records as of now; a store that cannot be read starts the app fresh. */
 export async function readSavedTimers(): Promise<SavedTimers> {
   try {
-    const store = platform().preferences;
+    const store = platform().timers;
     const [stopwatch, countdown] = await Promise.all([store.get(stopwatchKey), store.get(countdownKey)]);
+    const made = theSaver();
+    made.tookUp(stopwatchKey, revisionOf(stopwatch));
+    made.tookUp(countdownKey, revisionOf(countdown));
+    // Beside a window that is open, this one shows the laps it shows; alone, the app starts anew.
+    const joining = (await store.othersOpen?.().catch(() => false)) ?? false;
     const now = Date.now();
-    return { stopwatch: decodeStopwatch(stopwatch, now), countdown: decodeCountdown(countdown, now) };
+    const watch = decodeStopwatch(stopwatch, now);
+    return {
+      stopwatch: watch && !joining ? { ...watch, earlier: [] } : watch,
+      countdown: decodeCountdown(countdown, now),
+    };
   } catch {
     return { stopwatch: null, countdown: null };
   }
 }
 
-/** Puts a saved stopwatch back: its counter and its laps, with their numbering. */
+export interface TakeUp {
+  stopwatch(saved: SavedStopwatch): void;
+  countdown(saved: SavedCountdown): void;
+}
+
+/**
+ * From now on this window shows the timers other windows of the app change: their writes as they
+ * land, and the stored records whenever the page shows again (a hidden page may have missed some).
+ * Returns the end of it.
+ */
+export function followOtherWindows(into: TakeUp): () => void {
+  takeUpRecord = (key, text) => {
+    const now = Date.now();
+    if (key === stopwatchKey) {
+      const saved = decodeStopwatch(text, now);
+      if (!saved) return;
+      into.stopwatch(saved);
+      stopwatchTakenUp.value += 1;
+    } else if (key === countdownKey) {
+      const saved = decodeCountdown(text, now);
+      if (saved) into.countdown(saved);
+    }
+  };
+  const heard = platform().timers.onChange?.((key, text) => {
+    takeUp(key, text, false);
+  });
+  const look = () => {
+    if (document.visibilityState !== 'visible') return;
+    void takeUpStored(stopwatchKey, false);
+    void takeUpStored(countdownKey, false);
+  };
+  document.addEventListener('visibilitychange', look);
+  addEventListener('pageshow', look);
+  return () => {
+    heard?.();
+    document.removeEventListener('visibilitychange', look);
+    removeEventListener('pageshow', look);
+    takeUpRecord = null;
+  };
+}
+
+/**
+ * Puts a saved stopwatch back at a start of the app: its counter and the laps since its reset,
+ * numbered from Lap 1, and the earlier laps only when another window still shows them.
+ */
 export function restoreStopwatch(saved: SavedStopwatch): void {
+  takeUpStopwatch(saved);
+}
+
+/** Shows the stopwatch as another open window has it, with the laps that window still shows. */
+export function takeUpStopwatch(saved: SavedStopwatch): void {
   globals.stopwatch.restore(saved.elapsedMicros, saved.running);
   const laps = globals._listLap;
+  const earlier = saved.earlier ?? [];
   laps.length = 0;
-  for (const duration of saved.laps) laps.push(new LapTime(duration));
+  globals.lapsBeforeReset = earlier.length;
+  for (const duration of [...earlier, ...saved.laps]) laps.push(new LapTime(duration));
 }
 
 /** For tests only. */
 export function resetTimerPersistenceForTest(): void {
   saver = null;
+  takeUpRecord = null;
 }

@@ -5,6 +5,7 @@ import { createBackgroundAlert, installBackgroundAlert, startedCountdownState } 
 import { consoleDevLog } from '../devLog';
 import { installPlatform, type Platform } from '../index';
 import { capacitorPreferences, createCachedPreferences } from '../preferences';
+import { createPreferencesTimerStore } from '../timerStore';
 import { handleBackButton } from './backButton';
 import { createEndNotifications } from './endNotifications';
 import { androidHaptics } from './haptics';
@@ -14,16 +15,19 @@ import { androidSystemBars } from './systemBars';
 import { androidUrlOpener } from './urlOpener';
 
 export function createAndroidPlatform(): Platform {
+  const preferences = createCachedPreferences(capacitorPreferences);
   return {
     ads: createAdMobAdService({
       testDevices: isAndroidRelease ? null : testDeviceIds(import.meta.env.VITE_ADMOB_TEST_DEVICES),
     }),
     devLog: consoleDevLog,
     haptics: androidHaptics,
-    preferences: createCachedPreferences(capacitorPreferences),
+    preferences,
     share: androidShare,
     sound: androidSound,
     systemBars: androidSystemBars,
+    // One window, and SharedPreferences is what Android's backup keeps.
+    timers: createPreferencesTimerStore(preferences),
     urlOpener: androidUrlOpener,
   };
 }

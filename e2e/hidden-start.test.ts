@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { alerts, button, picker, spyOnAlerts, timeLeft } from './screens';
+
+// A running countdown brought back in a page that opens hidden, as a background tab does. Headless
+// Chromium shows every page, so the page is told it is hidden before its own script runs. This
+// runs on real time: the end must come by itself.
+
+test.use({ serviceWorkers: 'allow' });
+
+async function toMainScreen(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+test('a countdown brought back in a page that opens hidden ends with the notification in place of the in-app alert', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(['notifications']);
+  await spyOnAlerts(context);
+  await context.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    const show = Object.getOwnPropertyDescriptor(ServiceWorkerRegistration.prototype, 'showNotification')
+      ?.value as ServiceWorkerRegistration['showNotification'];
+    ServiceWorkerRegistration.prototype.showNotification = function (
+      this: ServiceWorkerRegistration,
+      title,
+      options,
+    ) {
+      shown.push(title);
+      return show.call(this, title, options);
+    };
+  });
+
+  await page.goto('/');
+  await toMainScreen(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.getByRole('tab', { name: 'Timer' }).tap();
+  await button(page, 'Set timer').tap();
+  const seconds = picker(page).getByRole('spinbutton', { name: 'Seconds' });
+  for (let i = 0; i < 12; i++) await seconds.press('ArrowUp');
+  await picker(page).getByRole('button', { name: 'Confirm' }).tap();
+  await expect(picker(page)).toHaveCount(0);
+  await button(page, 'Start').tap();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await page.close();
+
+  const hidden = await context.newPage();
+  await hidden.addInitScript(() => {
+    Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => true });
+  });
+  await hidden.goto('/');
+  await toMainScreen(hidden);
+  await hidden.getByRole('tab', { name: 'Timer' }).tap();
+  await expect(timeLeft(hidden)).toHaveText('00:00:00.00', { timeout: 15_000 });
+  await expect
+    .poll(() => hidden.evaluate(() => (window as unknown as { __shown: string[] }).__shown))
+    .toEqual(["Time's up"]);
+  expect(await alerts(hidden)).toEqual({ vibrations: 0, oscillators: 0 });
+});

@@ -1,0 +1,192 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { alerts, button, dial, spyOnAlerts, timeLeft } from './screens';
+
+// Two windows of the app in one browser (the installed app beside a tab, or two tabs), on real
+// time: what one does shows in the other, and neither writes over what it has not seen.
+
+/** Each page notes when a control first shows with a given name, on its own clock. */
+async function noteWhenShown(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { __shownAt: typeof seen }).__shownAt = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[aria-label], [role="listitem"]')) {
+        const name = el.getAttribute('aria-label') ?? `row ${el.textContent}`;
+        seen[name] ??= Date.now();
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+    // The tap's time, in the page that took it.
+    document.addEventListener(
+      'click',
+      (e) => {
+        const name = (e.target as Element | null)?.closest('[aria-label]')?.getAttribute('aria-label');
+        if (name) seen[`tap ${name}`] = Date.now();
+      },
+      true,
+    );
+  });
+}
+
+const shownAt = (page: Page, name: string) =>
+  page.evaluate(
+    (n) => (window as unknown as { __shownAt: Record<string, number | undefined> }).__shownAt[n] ?? null,
+    name,
+  );
+
+/** Makes a page deaf to the other windows: it then acts on what it last saw, as a frozen tab would. */
+async function deafen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the channel as `this`
+    const add = BroadcastChannel.prototype.addEventListener;
+    BroadcastChannel.prototype.addEventListener = function (
+      this: BroadcastChannel,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+    ) {
+      if (type !== 'message' || typeof listener !== 'function') {
+        add.call(this, type, listener);
+        return;
+      }
+      add.call(this, 'message', (e) => {
+        if (!(window as unknown as { __deaf?: boolean }).__deaf) listener.call(this, e);
+      });
+    };
+  });
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+async function twoWindows(page: Page): Promise<[Page, Page]> {
+  const other = await page.context().newPage();
+  await Promise.all([openApp(page), openApp(other)]);
+  return [page, other];
+}
+
+const laps = (page: Page) => page.getByRole('list', { name: 'Laps' }).getByRole('listitem');
+
+async function pickSeconds(page: Page, seconds: number): Promise<void> {
+  await button(page, 'Set timer').click();
+  const wheel = page.getByRole('spinbutton', { name: 'Seconds' });
+  for (let i = 0; i < seconds; i++) await wheel.press('ArrowUp');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('spinbutton', { name: 'Seconds' })).toHaveCount(0);
+}
+
+test.describe('two windows of the app', () => {
+  test.setTimeout(60_000);
+
+  test('show the same stopwatch: a tap in either shows in the other within 200 ms', async ({ page }) => {
+    await noteWhenShown(page.context());
+    const [a, b] = await twoWindows(page);
+
+    await button(a, 'Start').click();
+    await expect(button(b, 'Lap')).toBeVisible();
+    await button(a, 'Lap').click();
+    await expect(laps(b)).toHaveCount(1);
+    await button(b, 'Pause').click();
+    await expect(button(a, 'Start')).toBeVisible();
+
+    const delays = {
+      start: ((await shownAt(b, 'Lap')) ?? Infinity) - ((await shownAt(a, 'tap Start')) ?? 0),
+      pause: ((await shownAt(a, 'Start')) ?? Infinity) - ((await shownAt(b, 'tap Pause')) ?? 0),
+    };
+    expect(delays.start).toBeLessThanOrEqual(200);
+    expect(delays.pause).toBeLessThanOrEqual(200);
+    // Paused, both stand at the same time and the same lap.
+    await expect.poll(async () => (await dial(a).textContent()) === (await dial(b).textContent())).toBe(true);
+    await expect(laps(a)).toHaveText(await laps(b).allTextContents());
+  });
+
+  test('a window opened beside another shows its laps, numbering and all; alone, it starts with the laps since the reset', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await button(page, 'Start').click();
+    for (let i = 0; i < 2; i++) await button(page, 'Lap').click();
+    await button(page, 'Pause').click();
+    await button(page, 'Reset').click();
+    // A reset shows the interstitial that has loaded by then.
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(ad).toHaveCount(0);
+    await button(page, 'Start').click();
+    await button(page, 'Lap').click();
+    await expect(laps(page)).toHaveCount(3);
+    const rows = await laps(page).allTextContents();
+
+    const other = await page.context().newPage();
+    await openApp(other);
+    await expect(laps(other)).toHaveText(rows);
+
+    await page.close();
+    await other.reload();
+    await expect(other.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await expect(laps(other)).toHaveCount(1);
+    // The newest row is at the top: the lap since the reset, now the first.
+    await expect(laps(other)).toHaveText([(rows[0] ?? '').replace(/^Lap 3/, 'Lap 1')]);
+  });
+
+  test('a window that missed the others never writes its older stopwatch or countdown over theirs', async ({
+    page,
+  }) => {
+    const stale = await page.context().newPage();
+    await deafen(stale);
+    await Promise.all([openApp(page), openApp(stale)]);
+    await stale.evaluate(() => {
+      (window as unknown as { __deaf: boolean }).__deaf = true;
+    });
+
+    await button(page, 'Start').click();
+    for (let i = 0; i < 5; i++) await button(page, 'Lap').click();
+    await button(page, 'Pause').click();
+    await expect(laps(stale)).toHaveCount(0);
+
+    // One tap in the window that saw none of it: its write is refused and it takes up the five laps.
+    await button(stale, 'Start').click();
+    await expect(laps(stale)).toHaveCount(5);
+    await expect(button(stale, 'Start')).toBeVisible();
+    await expect(laps(page)).toHaveCount(5);
+    await expect(button(page, 'Start')).toBeVisible();
+
+    // The same for a countdown: a new time confirmed there does not end the one running here.
+    await page.getByRole('tab', { name: 'Timer' }).click();
+    await stale.getByRole('tab', { name: 'Timer' }).click();
+    await pickSeconds(page, 30);
+    await button(page, 'Start').click();
+    await pickSeconds(stale, 10);
+    await expect(button(stale, 'Pause')).toBeVisible();
+    await expect(button(page, 'Pause')).toBeVisible();
+    for (const p of [page, stale]) await expect(timeLeft(p)).toHaveText(/^00:00:[12]\d\.\d\d$/);
+  });
+
+  test('a countdown open in both ends once: one pulse, one chime', async ({ page }) => {
+    await spyOnAlerts(page.context());
+    const [a, b] = await twoWindows(page);
+    for (const p of [a, b]) await p.getByRole('tab', { name: 'Timer' }).click();
+    await pickSeconds(a, 2);
+    await expect(timeLeft(b)).toHaveText('00:00:02.00');
+    await button(a, 'Start').click();
+    await expect(button(b, 'Pause')).toBeVisible();
+    for (const p of [a, b]) await expect(timeLeft(p)).toHaveText('00:00:00.00', { timeout: 5_000 });
+    // Long enough for a second window's alert, had it come.
+    await a.waitForTimeout(1_000);
+    const [inA, inB] = await Promise.all([alerts(a), alerts(b)]);
+    expect({
+      vibrations: inA.vibrations + inB.vibrations,
+      oscillators: inA.oscillators + inB.oscillators,
+    }).toEqual({
+      vibrations: 1,
+      oscillators: 2,
+    });
+  });
+});
