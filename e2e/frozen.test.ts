@@ -22,7 +22,7 @@ test('a countdown whose end passed while the page was frozen ends when it thaws 
   const note = page.getByRole('status');
   await expect(note).toHaveText('Timer ended 50 s ago');
   // The chime is two voices; no notification stood in for it, since none could be shown.
-  expect(await alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
+  await expect.poll(() => alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
   // Once: it goes by itself and does not come back.
   await page.clock.runFor(8_000);
   await expect(note).toHaveCount(0);

@@ -120,7 +120,7 @@ test.describe('timer tab', () => {
     ).toBe(true);
     // The interstitial's load comes once the end's record has landed, after the streams' last values.
     expect(road.filter((l) => l !== 'Live InterstitialAd').at(-1)).toBe('secondTime 0');
-    expect(await alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
+    await expect.poll(() => alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
   });
 
   for (const how of ['with no time picked', 'with 0:0:0 picked']) {
@@ -135,7 +135,7 @@ test.describe('timer tab', () => {
       await page.clock.runFor(20);
       await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Set timer' })).toBeVisible();
-      expect(await alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
+      await expect.poll(() => alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
     });
   }
 
@@ -303,11 +303,11 @@ test.describe('the end alert', () => {
     await start.tap();
     await page.clock.fastForward(6_000);
     await page.clock.runFor(50);
-    expect(await alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
+    await expect.poll(() => alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
 
     await pickTime(page, 0, 0, 5);
     await expect(timeLeft(page), 'confirmed after the end').toHaveText('00:00:05.00');
-    expect(await alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
+    await expect.poll(() => alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
 
     // Play after an end with no new time: it ends again at once, with the alert.
     await start.tap();
@@ -315,6 +315,6 @@ test.describe('the end alert', () => {
     await page.clock.runFor(50);
     await start.tap();
     await page.clock.runFor(50);
-    expect(await alerts(page)).toEqual({ vibrations: 3, oscillators: 6 });
+    await expect.poll(() => alerts(page)).toEqual({ vibrations: 3, oscillators: 6 });
   });
 });
