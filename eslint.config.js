@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // The layers of src/, top first; imports point down only. `controller.ts` sits at the root by the
 // app's layout, but it is a shared value the screens hold, so it stands with Utils/ and Helpers/.
@@ -11,10 +12,20 @@ const layers = [
   ['src/main.tsx', 'src/splash_screen.tsx', 'src/registerServiceWorker.ts'],
   ['src/Screens'],
   ['src/Utils', 'src/Helpers', 'src/controller.ts'],
-  ['src/countdown', 'src/platform'],
+  // The reload guard and the boundary at the top know no screen; the entry and the splash use them.
+  ['src/countdown', 'src/platform', 'src/recovery.ts', 'src/recoveryBoundary.tsx'],
   ['src/toolkit', 'src/test'],
   ['src/base'],
 ];
+
+// Every module of src/ stands in a layer, so no new file escapes the rules above.
+const inLayers = new Set(layers.flat());
+const loose = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .map((entry) => `src/${entry.name}`)
+  .filter((path) => !inLayers.has(path) && path !== 'src/assets' && !/\.test\.tsx?$/.test(path));
+if (loose.length > 0) {
+  throw new Error(`In no layer of eslint.config.js: ${loose.join(', ')}. Add each to the layer it belongs to.`);
+}
 
 const upwardZones = layers.flatMap((targets, level) =>
   targets.map((target) => ({
@@ -31,6 +42,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-*',
       'dev-dist',
       'android',
       'node_modules',

@@ -1,3 +1,4 @@
+// Controller: the app-wide observable flag that the shown interstitial was dismissed.
 import { Observable } from './toolkit/observable';
 
 /** App-wide observable state. */

@@ -1,3 +1,4 @@
+// The splash screen, and its hand-over to the main screen once the saved timers are back.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from './platform';
 import { fireAndForget } from './base/fireAndForget';

@@ -1,3 +1,4 @@
+// The ad unit ids: Google's test units, or the live ones a release build is given.
 /** Google's published test units: they always serve test ads and never earn or risk the account. */
 export const testBannerAdUnitId = 'ca-app-pub-3940256099942544/9214589741';
 export const testInterstitialAdUnitId = 'ca-app-pub-3940256099942544/1033173712';

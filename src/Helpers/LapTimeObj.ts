@@ -1,3 +1,4 @@
+// LapTime, one recorded lap, and the text forms of a lap's duration.
 /** One recorded lap: the counter's total elapsed time at the lap press, in microseconds. */
 export class LapTime {
   constructor(readonly duration: number) {}

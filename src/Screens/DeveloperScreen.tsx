@@ -1,3 +1,4 @@
+// The About page for the app's maker, pushed over the main screen.
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';

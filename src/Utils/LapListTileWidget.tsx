@@ -1,3 +1,4 @@
+// LapListTile: one row of the lap list.
 import { memo, type ReactNode } from 'react';
 import { lapTimeText, type LapTime } from '../Helpers/LapTimeObj';
 

@@ -1,3 +1,4 @@
+// AppBannerAd: the banner slot in the main screen's bottom bar.
 import { useEffect, useState, type ReactNode } from 'react';
 import { AdHelper } from '../Helpers/AdHelper';
 import { platform, type AdError, type AdSize, type BannerAd } from '../platform';

@@ -1,3 +1,4 @@
+// openUrl: the link opener the drawer and the About page share.
 import { platform } from '../platform';
 
 export const snackBarDelayMs = 400;

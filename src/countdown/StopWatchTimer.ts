@@ -1,3 +1,5 @@
+// The countdown engine, under the app's own name for it: its commands, streams and display text.
+// The stopwatch's counter is toolkit/Stopwatch.ts.
 import { globalScheduler, type IntervalScheduler } from '../base/scheduler';
 import {
   BroadcastStream,

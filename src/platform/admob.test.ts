@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
 import type { AdError, AdService, BannerAd, InterstitialAd } from './ads';
+import { unhandledDuring } from '../test/unhandled';
 
 // The plugin is mocked at its module boundary; `calls` records the ad calls that reach it, in
 // order, and `order` the consent calls among them too.
@@ -80,22 +81,6 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const appFault = () => {
   throw new Error('app fault');
 };
-
-/** The unhandled rejections that `work` lets escape, up to the next turn of the event loop. */
-async function unhandledDuring(work: () => Promise<void>): Promise<unknown[]> {
-  const escaped: unknown[] = [];
-  const note = (reason: unknown) => {
-    escaped.push(reason);
-  };
-  process.on('unhandledRejection', note);
-  try {
-    await work();
-    await flush();
-  } finally {
-    process.off('unhandledRejection', note);
-  }
-  return escaped;
-}
 
 let timers: (() => void)[];
 let ads: AdService;

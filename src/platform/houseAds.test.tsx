@@ -20,6 +20,7 @@ import {
 } from './houseAds';
 import { HouseBannerView } from './houseAdsView';
 import { closeTopmost, hasOpenSurface } from '../toolkit/closers';
+import { unhandledDuring } from '../test/unhandled';
 
 // The real banner view, watched: a test can tell it from the placeholder shown while it loads.
 vi.mock('./houseAdsView', async (importOriginal) => {
@@ -105,22 +106,6 @@ function expireDeadlines() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** The unhandled rejections that `work` lets escape, up to the next turn of the event loop. */
-async function unhandledDuring(work: () => Promise<void>): Promise<unknown[]> {
-  const escaped: unknown[] = [];
-  const note = (reason: unknown) => {
-    escaped.push(reason);
-  };
-  process.on('unhandledRejection', note);
-  try {
-    await work();
-    await settle();
-  } finally {
-    process.off('unhandledRejection', note);
-  }
-  return escaped;
-}
 
 beforeEach(() => {
   network = makeNetwork();

@@ -1,3 +1,4 @@
+// The stopwatch tab (the name, spelling and all, is the app's own): dial, laps, lap/reset, start/pause.
 import FlagIcon from '@mui/icons-material/Flag';
 import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
 import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';

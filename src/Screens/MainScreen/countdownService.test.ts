@@ -18,6 +18,7 @@ import {
   pauseCountdown,
   resetCountdown,
   resetCountdownServiceForTest,
+  restoreCountdown,
   showHeldInterstitial,
   startCountdown,
 } from './countdownService';
@@ -270,6 +271,14 @@ describe('the countdown', () => {
       resetCountdown();
       expect(fake.sound.prepare).toHaveBeenCalledTimes(2);
       expect(fake.sound.rest).toHaveBeenCalledTimes(3);
+    });
+
+    it('readies it at the first tap anywhere for a running countdown that no tap here started', async () => {
+      await restoreCountdown({ state: 'running', preset: 60_000, endsAt: Date.now() + 30_000 });
+      expect(fake.sound.prepare).not.toHaveBeenCalled();
+      document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+      document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+      expect(fake.sound.prepare).toHaveBeenCalledOnce();
     });
 
     it('starts the countdown even when readying the sound throws', async () => {

@@ -75,6 +75,25 @@ function restSound(): void {
   }
 }
 
+/**
+ * A running countdown this window did not start (brought back, or another window's): it ends here
+ * as well, and the user's next tap anywhere readies the sound, as the Start tap would have.
+ */
+function goOnRunning(engine: StopWatchTimer, preset: number, endsAt: number): void {
+  engine.restore(preset, endsAt - Date.now(), true);
+  alertDue = true;
+  countdownStarted(startedCountdown(engine, false));
+  if (typeof document === 'undefined') return;
+  document.addEventListener('pointerup', readySoundAtTap, true);
+  document.addEventListener('keydown', readySoundAtTap, true);
+}
+
+function readySoundAtTap(): void {
+  document.removeEventListener('pointerup', readySoundAtTap, true);
+  document.removeEventListener('keydown', readySoundAtTap, true);
+  if (alertDue) prepareSound();
+}
+
 /** Sends `start`, called inside the Start tap; the end that follows is a countdown running out. */
 export function startCountdown(): void {
   prepareSound();
@@ -166,9 +185,7 @@ export function takeUpCountdown(saved: SavedCountdown): void {
       engine.restore(saved.preset, saved.left, false);
       return;
     case 'running':
-      engine.restore(saved.preset, saved.endsAt - Date.now(), true);
-      alertDue = true;
-      countdownStarted(startedCountdown(engine, false));
+      goOnRunning(engine, saved.preset, saved.endsAt);
       return;
     case 'ended':
       countdownStopped();
@@ -254,9 +271,7 @@ export async function restoreCountdown(saved: SavedCountdown): Promise<void> {
       engine.restore(saved.preset, saved.left, false);
       return;
     case 'running':
-      engine.restore(saved.preset, saved.endsAt - Date.now(), true);
-      alertDue = true;
-      countdownStarted(startedCountdown(engine, false));
+      goOnRunning(engine, saved.preset, saved.endsAt);
       return;
     case 'ended':
       endedAt = saved.endsAt;

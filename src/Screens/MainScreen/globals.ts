@@ -1,3 +1,4 @@
+// The app-wide values the screens share; the countdown engine itself belongs to countdownService.ts.
 import { Controller } from '../../controller';
 import type { LapTime } from '../../Helpers/LapTimeObj';
 import type { InterstitialAd } from '../../platform';
