@@ -51,7 +51,8 @@ export interface IndexedDbTimerStoreOptions {
 }
 
 const databaseName = 'stopwatch-timer';
-const openLockName = 'stopwatch-timer-window';
+/** How long an open window may take to answer a new one. */
+const othersAnswerMs = 150;
 const storeName = 'timers';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -153,24 +154,29 @@ export function createIndexedDbTimerStore({
       return wrote;
     },
   };
-  const locks = typeof navigator === 'undefined' ? undefined : (navigator.locks as LockManager | undefined);
-  if (locks) {
-    // Each window holds a shared lock for as long as it is open, so a new one can tell it is not alone.
-    const holding = new Promise<void>((resolve) => {
-      locks
-        .request(openLockName, { mode: 'shared' }, () => {
-          resolve();
-          return new Promise<void>(() => undefined);
-        })
-        .catch(() => {
-          resolve();
-        });
+  if (channel) {
+    // A window asks who else is open; every open window answers at once. No answer soon: alone.
+    channel.addEventListener('message', (e: MessageEvent) => {
+      const data = e.data as { ask?: unknown } | null;
+      if (typeof data?.ask === 'string') channel.postMessage({ here: data.ask });
     });
-    store.othersOpen = async () => {
-      await holding;
-      const { held = [] } = await locks.query();
-      return held.filter((lock) => lock.name === openLockName).length > 1;
-    };
+    store.othersOpen = () =>
+      new Promise<boolean>((resolve) => {
+        const ask = Math.random().toString(36).slice(2);
+        const done = (open: boolean) => {
+          clearTimeout(timer);
+          channel.removeEventListener('message', heard);
+          resolve(open);
+        };
+        const heard = (e: MessageEvent) => {
+          if ((e.data as { here?: unknown } | null)?.here === ask) done(true);
+        };
+        const timer = setTimeout(() => {
+          done(false);
+        }, othersAnswerMs);
+        channel.addEventListener('message', heard);
+        channel.postMessage({ ask });
+      });
   }
   if (channel) {
     store.onChange = (listener) => {
