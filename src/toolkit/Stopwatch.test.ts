@@ -89,3 +89,49 @@ describe('a time brought back from before', () => {
     expect([watch.isRunning, watch.elapsedMicroseconds]).toEqual([running, after]);
   });
 });
+
+describe('a device that sleeps', () => {
+  // A phone's monotonic clock stands still in deep sleep; the wall clock goes on.
+  function clocks() {
+    let mono = 1_000;
+    let wall = 1_800_000_000_000;
+    return {
+      watch: new Stopwatch(
+        () => mono,
+        () => wall,
+      ),
+      both: (ms: number) => {
+        mono += ms;
+        wall += ms;
+      },
+      wallOnly: (ms: number) => {
+        wall += ms;
+      },
+    };
+  }
+
+  it.each([
+    ['ten minutes of sleep count', 600_000, 2_000 + 600_000],
+    ['a wall clock set back takes nothing away', -300_000, 2_000],
+    ['a wall clock a few ms ahead changes nothing', 40, 2_000],
+  ])('%s', (_case, gap, ms) => {
+    const { watch, both, wallOnly } = clocks();
+    watch.start();
+    both(1_000);
+    wallOnly(gap);
+    both(1_000);
+    expect(watch.elapsedMilliseconds).toBe(ms);
+  });
+
+  it('keeps the slept time once stopped, and a lap after it counts it', () => {
+    const { watch, both, wallOnly } = clocks();
+    watch.start();
+    wallOnly(60_000);
+    both(500);
+    const lap = watch.elapsedMicroseconds;
+    watch.stop();
+    both(5_000);
+    expect(lap).toBe(60_500_000);
+    expect(watch.elapsedMicroseconds).toBe(60_500_000);
+  });
+});
