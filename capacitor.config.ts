@@ -13,6 +13,15 @@ const config: CapacitorConfig = {
   // Black behind the web view, so start-up and page changes never flash white.
   backgroundColor: '#000000',
   plugins: {
+    // Core's SystemBars hides both bars as the bridge starts, before the page loads; the
+    // ImmersiveMode plugin then keeps them hidden. Light icons for the moments a bar shows.
+    // "native": only WebViews too old to report the safe area get the web view padded (on the
+    // theme's black); no --safe-area-inset-* variables, which the page does not use.
+    SystemBars: {
+      hidden: true,
+      style: 'DARK',
+      insetsHandling: 'native',
+    },
     LocalNotifications: {
       // The countdown-end notification's status bar icon (res/drawable) and accent.
       smallIcon: 'ic_stat_timer',

@@ -24,7 +24,9 @@ const loose = readdirSync(new URL('./src', import.meta.url), { withFileTypes: tr
   .map((entry) => `src/${entry.name}`)
   .filter((path) => !inLayers.has(path) && path !== 'src/assets' && !/\.test\.tsx?$/.test(path));
 if (loose.length > 0) {
-  throw new Error(`In no layer of eslint.config.js: ${loose.join(', ')}. Add each to the layer it belongs to.`);
+  throw new Error(
+    `In no layer of eslint.config.js: ${loose.join(', ')}. Add each to the layer it belongs to.`,
+  );
 }
 
 const upwardZones = layers.flatMap((targets, level) =>
@@ -112,7 +114,7 @@ export default tseslint.config(
   },
   {
     // Runs inside the service worker.
-    files: ['public/notification-sw.js'],
+    files: ['public/notification-sw.js', 'public/image-warm-sw.js'],
     languageOptions: { globals: globals.serviceworker },
   },
 );

@@ -107,13 +107,32 @@ export default defineConfig(({ mode }) => {
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
             { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
+          // The app reads the tab once at start and takes it out of the address (src/platform/tabLinks.ts).
+          shortcuts: [
+            {
+              name: 'Stopwatch',
+              short_name: 'Stopwatch',
+              description: 'Open the stopwatch; one at zero starts',
+              url: '/?tab=stopwatch',
+              icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+            },
+            {
+              name: 'Timer',
+              short_name: 'Timer',
+              description: 'Open the countdown timer',
+              url: '/?tab=timer',
+              icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+            },
+          ],
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,woff2,webp,png,svg}'],
-          // Ads are never served from a cache; the About images have a cache of their own.
-          globIgnores: ['ads/**', 'about/**', 'assets/androidPlatform-*.js'],
+          // Ads are never served from a cache. The About page's own images come with the app, so
+          // it shows them offline on its first opening; those from another host are fetched into
+          // the image cache as the app starts (image-warm-sw.js).
+          globIgnores: ['ads/**', 'assets/androidPlatform-*.js'],
           // A tap on the countdown's end notification brings the app to the front.
-          importScripts: ['notification-sw.js'],
+          importScripts: ['notification-sw.js', 'image-warm-sw.js'],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/ads\//],
           runtimeCaching: [

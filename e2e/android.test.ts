@@ -23,6 +23,7 @@ async function runAsAndroid(page: Page): Promise<void> {
       'LocalNotifications.schedule': { notifications: [{ id: 1 }] },
       'LocalNotifications.checkPermissions': { display: 'granted' },
       'LocalNotifications.listChannels': { channels: [] },
+      'LocalNotifications.checkExactNotificationSetting': { exact_alarm: 'granted' },
       'Preferences.get': { value: null },
       // Outside the EEA and the UK: no form, ads allowed.
       'AdMob.requestConsentInfo': {
@@ -50,11 +51,11 @@ async function runAsAndroid(page: Page): Promise<void> {
     };
     w.Capacitor = {
       PluginHeaders: [
-        plugin('App', ['exitApp', 'minimizeApp', 'getState']),
+        plugin('App', ['exitApp', 'minimizeApp', 'getState', 'toggleBackButtonHandler']),
         plugin('Haptics', ['impact']),
         plugin('Preferences', ['get', 'set']),
         plugin('Share', ['share']),
-        plugin('StatusBar', ['hide', 'show', 'setStyle']),
+        plugin('SystemBars', ['hide', 'show', 'setStyle']),
         plugin('AppLauncher', ['canOpenUrl', 'openUrl']),
         plugin('LocalNotifications', [
           'schedule',
@@ -63,6 +64,8 @@ async function runAsAndroid(page: Page): Promise<void> {
           'listChannels',
           'checkPermissions',
           'requestPermissions',
+          'checkExactNotificationSetting',
+          'changeExactNotificationSetting',
         ]),
         plugin('AdMob', [
           'requestConsentInfo',
@@ -129,18 +132,20 @@ test.describe('the Android app', () => {
       expect.arrayContaining([
         'AdMob.requestConsentInfo',
         'AdMob.initialize',
-        'StatusBar.hide',
         'ImmersiveMode.enable',
-        'StatusBar.setStyle',
+        'SystemBars.setStyle',
         'ImmersiveMode.setNavigationBarStyle',
         'App.addListener',
       ]),
     );
-    expect(order.indexOf('StatusBar.hide')).toBeLessThan(order.indexOf('ImmersiveMode.enable'));
+    expect(order).not.toContain('StatusBar.hide');
     // Consent is asked before the ads SDK starts, and no form is shown where none is required.
     expect(order.indexOf('AdMob.requestConsentInfo')).toBeLessThan(order.indexOf('AdMob.initialize'));
     expect(order).not.toContain('AdMob.showConsentForm');
-    expect((await called(page, 'StatusBar', 'setStyle'))[0]?.options).toEqual({ style: 'DARK' });
+    expect((await called(page, 'SystemBars', 'setStyle')).map((c) => c.options)).toEqual([
+      { style: 'DARK', bar: 'StatusBar' },
+      { style: 'DARK', bar: 'NavigationBar' },
+    ]);
     expect((await called(page, 'ImmersiveMode', 'setNavigationBarStyle'))[0]?.options).toEqual({
       color: '#FFFFFFFF',
       lightIcons: true,
@@ -148,7 +153,7 @@ test.describe('the Android app', () => {
     const events = (await called(page, 'App', 'addListener')).map(
       (c) => (c.options as { eventName: string }).eventName,
     );
-    expect(events.sort()).toEqual(['appStateChange', 'backButton']);
+    expect(events.sort()).toEqual(['appStateChange', 'appUrlOpen', 'backButton']);
   });
 
   test('the web build asks for no Android chunk', async ({ page }) => {
@@ -157,20 +162,25 @@ test.describe('the Android app', () => {
     expect(chunks).toEqual([]);
   });
 
-  test('the back button closes the drawer, then sends the app to the background', async ({ page }) => {
+  test('the back button closes the drawer, and is the system’s whenever nothing is open', async ({
+    page,
+  }) => {
+    const backHandler = async () =>
+      (await called(page, 'App', 'toggleBackButtonHandler')).map((c) => c.options);
     await runAsAndroid(page);
     await openMainScreen(page);
+    // The system's back, with its animation home, on the main screen.
+    expect(await backHandler()).toEqual([{ enabled: false }]);
     await page.getByRole('button', { name: 'Open menu' }).tap();
     await page.clock.runFor(500);
     await expect(aboutUs(page)).toBeVisible();
+    expect(await backHandler()).toEqual([{ enabled: false }, { enabled: true }]);
 
     await fire(page, 'App.backButton', { canGoBack: false });
     await page.clock.runFor(500);
     await expect(aboutUs(page)).toBeHidden();
+    expect(await backHandler()).toEqual([{ enabled: false }, { enabled: true }, { enabled: false }]);
     expect(await called(page, 'App', 'minimizeApp')).toHaveLength(0);
-
-    await fire(page, 'App.backButton', { canGoBack: false });
-    expect(await called(page, 'App', 'minimizeApp')).toHaveLength(1);
     expect(await called(page, 'App', 'exitApp')).toHaveLength(0);
     await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible();
   });
@@ -212,6 +222,9 @@ test.describe('the Android app', () => {
     const at = options.flatMap((o) => o.notifications.map((n) => n.schedule));
     expect(at).toHaveLength(1);
     expect(at.map((a) => a.allowWhileIdle)).toEqual([true]);
+    // Exact where allowed, and nothing that would open the settings as the app leaves.
+    expect(options[0]?.notifications[0]).toMatchObject({ isExactNotification: true });
+    expect(await called(page, 'LocalNotifications', 'changeExactNotificationSetting')).toHaveLength(0);
     // 60 s picked, 10 s run plus the real time the steps took: the end lies a little under 50 s ahead.
     const ahead = new Date(at[0].at).getTime() - now;
     expect(ahead).toBeGreaterThan(45_000);

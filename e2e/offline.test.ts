@@ -30,13 +30,13 @@ test('once the worker is in control, the app starts and runs with no network at 
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-  // Once online through the About page, so its images are in the image cache.
+  // Once online through the About page; its images came with the app, from the precache.
   await throughSplash(page);
   await showAbout(page);
   await expect.poll(() => imagesShown(page)).toBe(4);
-  await expect
-    .poll(() => page.evaluate(async () => (await (await caches.open('images')).keys()).length))
-    .toBe(4);
+  expect(
+    await page.evaluate(async () => (await (await caches.open('images')).keys()).map((r) => r.url)),
+  ).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();
@@ -54,7 +54,7 @@ test('once the worker is in control, the app starts and runs with no network at 
   expect(failedAds.length).toBeGreaterThan(0);
   expect(consoleLines).toContain('Unable to get height of anchored banner.');
 
-  // Its code comes from the precache, its images from the image cache.
+  // Its code and its images come from the precache.
   await showAbout(page);
   await expect(page.getByText(/^Tarnwell designs and builds/)).toBeVisible();
   await expect.poll(() => imagesShown(page)).toBe(4);

@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, linesStartingWith, openMainScreen, test } from './fixtures';
-import { button, countAdImages, openDrawer, openPicker, picker, pickMinutes, showTimerTab } from './screens';
+import {
+  button,
+  countAdImages,
+  openDrawer,
+  openPicker,
+  picker,
+  pickMinutes,
+  showAbout,
+  showTimerTab,
+} from './screens';
 
 /** Two taps on the control's centre, 60 ms apart: no waiting for it to be ready between them. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
@@ -91,6 +100,21 @@ test.describe('one tap, one action', () => {
       }
     });
   }
+
+  test("a double tap on the About page's web address opens the site once", async ({ page }) => {
+    await recordOutgoing(page);
+    await openMainScreen(page);
+    await showAbout(page);
+    const link = page.getByRole('link', { name: 'www.tarnwell.com' });
+    await doubleTap(page, link);
+    expect(await outgoing(page)).toEqual({ opened: 1, shared: 0 });
+    // A tap of its own, a second later, opens it again; the page stays.
+    await page.clock.runFor(1_000);
+    await link.tap();
+    await page.clock.runFor(100);
+    expect(await outgoing(page)).toEqual({ opened: 2, shared: 0 });
+    await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
+  });
 
   test('a double tap on the banner opens its store page once', async ({ page }) => {
     await recordOutgoing(page);

@@ -172,7 +172,8 @@ test.describe('stopwatch tab', () => {
     await expect.poll(() => rowsInView(page)).toEqual(['Lap 2|12:34:56.78', 'Lap 1|1:02:05.41']);
 
     // The row fits inside the ring: half its width is less than the ring's inner radius.
-    const gauge = await dial(page).locator('xpath=../..').boundingBox();
+    // The gauge is the nearest box around the digits that holds the ring's drawing.
+    const gauge = await dial(page).locator('xpath=ancestor::*[.//*[local-name()="svg"]][1]').boundingBox();
     const digits = await dial(page).boundingBox();
     if (!gauge || !digits) throw new Error('no dial');
     const innerRadius = 0.96 * 0.95 * (Math.min(gauge.width, gauge.height) / 2);

@@ -29,10 +29,9 @@ const nativeOnly = [
   'Haptics',
   'LocalNotifications',
   'Share',
-  'StatusBar',
 ];
 const localPlugins = ['DeviceVibrator', 'NotificationSound', 'ImmersiveMode'];
-// A call's first argument only: Capacitor's core holds "StatusBar" as an enum value too.
+// A call's first argument only, so an enum value of the same name does not count.
 const literal = (name) => new RegExp(`\\(\\s*["'\`]${name}["'\`]\\s*[,)]`);
 
 function fail(message) {

@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform } from './platform';
 import { loadAndroidPlatform } from './platform/android/loadAndroidPlatform';
+import { deliverTabChoice, takeTabChoiceFromAddress } from './platform/tabLinks';
 import { installWebBackgroundAlert } from './platform/webBackgroundAlert';
 import { startAgain } from './recovery';
 import { RecoveryBoundary } from './recoveryBoundary';
@@ -10,6 +11,7 @@ import { registerServiceWorker } from './registerServiceWorker';
 import { SplashScreen } from './splash_screen';
 import { fireAndForget } from './base/fireAndForget';
 import { RouteStack } from './toolkit/routes';
+import { safeAreaBox } from './toolkit/safeArea';
 
 /** The name the platform shows for the app, since the app sets no title of its own. */
 const appLabel = 'Stopwatch Timer';
@@ -20,7 +22,13 @@ const splashHome = () => <SplashScreen />;
 function StartAgain(): ReactNode {
   return (
     <main
-      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', background: '#000' }}
+      style={{
+        position: 'absolute',
+        ...safeAreaBox,
+        display: 'grid',
+        placeItems: 'center',
+        background: '#000',
+      }}
     >
       <div style={{ display: 'grid', justifyItems: 'center', gap: 24 }}>
         <img src="/assets/images/logo.webp" alt="Stopwatch Timer logo" width={120} height={120} />
@@ -74,6 +82,8 @@ export function main(): void {
 /** The web's facilities that the Android platform replaces with its own. */
 function installWeb(): void {
   void installWebBackgroundAlert();
+  // A shortcut of the installed app names its tab in the address ("/?tab=timer").
+  deliverTabChoice(takeTabChoiceFromAddress(location, history));
   main();
 }
 

@@ -1,4 +1,5 @@
 import { appUpdate } from './platform/appUpdate';
+import { imagesOutsidePrecache } from './Utils/aboutImages';
 
 /** Registers the offline service worker in a browser; the Android app ships its files itself. */
 export function registerServiceWorker(): void {
@@ -9,6 +10,16 @@ export function registerServiceWorker(): void {
   workers.addEventListener('controllerchange', () => {
     appUpdate.controlling(workers.controller);
   });
+  // The About page's images from another host are not precached: the worker fetches them now, so
+  // the page shows them offline even when it was never opened online.
+  const elsewhere = imagesOutsidePrecache();
+  if (elsewhere.length > 0) {
+    void workers.ready
+      .then((registration) => {
+        registration.active?.postMessage({ type: 'WARM_IMAGES', urls: elsewhere });
+      })
+      .catch(() => undefined);
+  }
   void import('virtual:pwa-register')
     .then(({ registerSW }) => {
       const updateSW = registerSW({

@@ -8,7 +8,7 @@ import { RouteStack } from './toolkit/routes';
 function shapeOf(root: Element): string[] {
   return [root, ...root.querySelectorAll('*')].map((el) => {
     const attrs = [...el.attributes]
-      .filter((a) => a.name !== 'style' && a.name !== 'data-testid')
+      .filter((a) => a.name !== 'style' && a.name !== 'data-testid' && a.name !== 'data-route')
       .map((a) => `${a.name}=${a.value}`);
     const style = el instanceof HTMLElement ? el.style : null;
     const decls = style ? [...style].map((name) => `${name}:${style.getPropertyValue(name)}`) : [];
@@ -26,11 +26,13 @@ describe('the splash', () => {
   it('is painted by the page markup exactly as the app renders it, so the hand-over does not jump', () => {
     installFakePlatform();
     const page = new DOMParser().parseFromString(pageHtml, 'text/html');
-    const painted = page.querySelector('#root > main');
+    // With the page layer it sits in, clear of a camera cutout.
+    const painted = page.querySelector('#root > div');
     const { container } = render(<RouteStack home={() => <SplashScreen />} />);
-    const rendered = container.querySelector('main');
-    if (!painted || !rendered) throw new Error('no splash in the page or the app');
+    const rendered = container.firstElementChild;
+    if (!painted || !rendered?.querySelector('main')) throw new Error('no splash in the page or the app');
     expect(shapeOf(rendered)).toEqual(shapeOf(painted));
-    expect(shapeOf(rendered)).toHaveLength(8);
+    expect(shapeOf(rendered)).toHaveLength(9);
+    expect(shapeOf(rendered)[0]).toContain('top:var(--safe-area-inset-top, env(safe-area-inset-top, 0px))');
   });
 });

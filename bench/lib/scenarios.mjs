@@ -482,7 +482,9 @@ const quietAfterMs = 3000;
 /**
  * Idle: the app's main screen with nothing running, against the reference page's 30 ms poll that
  * writes nothing. Hidden: a running stopwatch, countdown and the reference page, each with a
- * blank tab in front of it. Both on the raw connection, whose browser throttles hidden pages.
+ * blank tab in front of it; beside them the countdown again without the time in its title
+ * (`?notitle`) and the countdown floor page, so the title's cost reads as a ratio to that floor.
+ * Both on the raw connection, whose browser throttles hidden pages.
  */
 export async function idle(ctx) {
   const figs = [];
@@ -501,12 +503,18 @@ export async function idle(ctx) {
   );
   await withRawPages(
     ctx,
-    [{ path: '/', steps: startStopwatch }, { path: '/', steps: startCountdown }, { path: '/reference.html' }],
+    [
+      { path: '/', steps: startStopwatch },
+      { path: '/', steps: startCountdown },
+      { path: '/?notitle', steps: startCountdown },
+      { path: '/countdown-floor.html' },
+      { path: '/reference.html' },
+    ],
     async (tabs) => {
       const shows = [];
       for (const t of tabs) shows.push(await t.hide());
       await sleep(quietAfterMs);
-      const [sw, cd, ref] = await busySideBySide(tabs, 1);
+      const [sw, cd, untitled, low, ref] = await busySideBySide(tabs, 1);
       for (const [what, m] of [
         ['stopwatch running', sw],
         ['countdown running', cd],
@@ -520,6 +528,28 @@ export async function idle(ctx) {
           budget: null,
           digits: 2,
           note: `page behind a blank tab; reference: the running reference page, hidden alike (${m.busy.min.toFixed(2)} to ${m.busy.max.toFixed(2)} ms/s)`,
+        });
+      }
+      // What the hidden pages' titles say, so each variant is known to be the one it is named.
+      const titles = [await tabs[1].title(), await tabs[2].title()];
+      const wrong =
+        !/^\d\d:\d\d · Timer$/.test(titles[0]) || titles[1] !== 'bench:ready'
+          ? `the hidden titles read "${titles[0]}" and "${titles[1]}"`
+          : undefined;
+      for (const [what, m] of [
+        ['countdown running, time in the title', cd],
+        ['countdown running, no title (?notitle)', untitled],
+      ]) {
+        figs.push({
+          scenario: 'hidden',
+          name: `${what}, busy at 1x (ms/s)`,
+          measured: m.busy.task,
+          reference: low.busy.task,
+          ratio: medianRatio(m.readings, low.readings),
+          budget: null,
+          digits: 2,
+          error: wrong,
+          note: `ratio to bench/countdown-floor.html, hidden alike (${m.busy.min.toFixed(2)} to ${m.busy.max.toFixed(2)} ms/s; floor ${low.busy.min.toFixed(2)} to ${low.busy.max.toFixed(2)}); title on over off ${medianRatio(cd.readings, untitled.readings).toFixed(2)}x; title "${titles[m === cd ? 0 : 1]}"`,
         });
       }
       for (const show of shows) await show();

@@ -13,6 +13,8 @@ import { fireAndForget } from '../base/fireAndForget';
 import { argbToCss } from '../toolkit/colors';
 import { NetworkImage } from '../toolkit/NetworkImage';
 import { useNavigator } from '../toolkit/routes';
+import { useGuardedAction } from '../toolkit/tapGuard';
+import { aboutImages } from '../Utils/aboutImages';
 import { setting } from '../Utils/links';
 import { openUrl } from '../Utils/utils';
 
@@ -22,18 +24,15 @@ const materialBlue = '#1976d2';
 // Grey 700: the lighter greys fall short of 4.5:1 on the white page.
 const paragraphGrey = '#616161';
 
-// Served from the app's own origin, the maker's web host where the app is deployed.
-const imageBase = `${import.meta.env.BASE_URL}about/`;
-
 export const aboutSettings = {
-  logo: setting('ABOUT_LOGO', `${imageBase}logo.svg`),
+  logo: aboutImages.logo,
   services:
     'Tarnwell designs and builds mobile apps, websites and brands for businesses of every size. ' +
     'From the first sketch to the store listing, we make products that are simple, fast and a pleasure to use.',
   cards: [
-    { icon: setting('ABOUT_ICON_MOBILE', `${imageBase}mobile.svg`), caption: 'MOBILE UI/UX', spread: true },
-    { icon: setting('ABOUT_ICON_WEBSITE', `${imageBase}website.svg`), caption: 'WEBSITE', spread: false },
-    { icon: setting('ABOUT_ICON_BRANDING', `${imageBase}branding.svg`), caption: 'BRANDING', spread: false },
+    { icon: aboutImages.mobile, caption: 'MOBILE UI/UX', spread: true },
+    { icon: aboutImages.website, caption: 'WEBSITE', spread: false },
+    { icon: aboutImages.branding, caption: 'BRANDING', spread: false },
   ],
   /** What the page shows: a host name without scheme. */
   shownWebAddress: setting('ABOUT_SHOWN_ADDRESS', 'www.tarnwell.com'),
@@ -96,6 +95,8 @@ export function DeveloperScreen(): ReactNode {
 /** The About page's body: logo, paragraph, service cards and the web address. */
 export function SettingsCard(): ReactNode {
   const { logo, services, cards, shownWebAddress, webSite } = aboutSettings;
+  // One site opened for a double tap, as every other link of the app.
+  const openWebSite = useGuardedAction(() => openUrl(webSite));
   return (
     <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
       <Box
@@ -127,7 +128,7 @@ export function SettingsCard(): ReactNode {
           onClick={(e) => {
             // Handed to the system, outside the app, like every other link.
             e.preventDefault();
-            void openUrl(webSite);
+            openWebSite();
           }}
           sx={{ color: materialBlue, fontWeight: 700, textDecoration: 'none', cursor: 'pointer' }}
         >

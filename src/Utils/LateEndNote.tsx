@@ -1,4 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { clearSpot, type Rect, type Spot } from '../toolkit/clearSpot';
 
 /** How long the note stays before it goes by itself. */
 export const lateEndNoteMs = 8_000;
@@ -18,15 +19,13 @@ export function agoText(ms: number): string {
  * Says once, quietly, that the countdown ended while nobody could hear it: information, not an
  * error. It goes by itself, or at a tap.
  */
-export function LateEndNote({
-  endedAt,
-  now,
-  onDone,
-}: {
+interface NoteProps {
   endedAt: number;
   now: number;
   onDone: () => void;
-}): ReactNode {
+}
+
+export function LateEndNote({ endedAt, now, onDone }: NoteProps): ReactNode {
   useEffect(() => {
     const timer = setTimeout(onDone, lateEndNoteMs);
     return () => {
@@ -50,6 +49,71 @@ export function LateEndNote({
       >
         Timer ended {agoText(now - endedAt)} ago
       </button>
+    </div>
+  );
+}
+
+/** The box of `el` in the coordinates of `page`'s padding box. */
+function boxIn(page: HTMLElement, el: Element): Rect {
+  const origin = page.getBoundingClientRect();
+  const box = el.getBoundingClientRect();
+  return { left: box.left - origin.left, top: box.top - origin.top, width: box.width, height: box.height };
+}
+
+/**
+ * The note over its page (the nearest positioned ancestor), where it covers neither `anchor`
+ * (what it speaks of) nor any of the page's buttons: under the anchor, or else at the page's foot
+ * beside it; at the foot in the middle where nothing is free. Placed again when `layout` changes.
+ */
+export function PlacedLateEndNote({
+  anchor,
+  layout,
+  ...note
+}: NoteProps & { anchor: RefObject<HTMLElement | null>; layout: string }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [spot, setSpot] = useState<Spot | null>(null);
+  // Before the first paint, so it never shows in the wrong place.
+  useLayoutEffect(() => {
+    const place = (): boolean => {
+      const el = box.current;
+      const page = el?.offsetParent;
+      const target = anchor.current;
+      if (!el || !(page instanceof HTMLElement) || !target) return false;
+      const area = { left: 0, top: 0, width: page.clientWidth, height: page.clientHeight };
+      const size = { width: el.offsetWidth, height: el.offsetHeight };
+      const buttons = Array.from(page.querySelectorAll('button'))
+        .filter((b) => !el.contains(b))
+        .map((b) => boxIn(page, b));
+      setSpot(
+        clearSpot(area, size, boxIn(page, target), buttons) ?? {
+          left: (area.width - size.width) / 2,
+          top: area.height - size.height - 4,
+        },
+      );
+      return true;
+    };
+    if (place()) return;
+    // Mounted with the page, before the anchor's ref was set: placed in the next frame.
+    const frame = requestAnimationFrame(() => {
+      place();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [anchor, layout]);
+  return (
+    <div
+      ref={box}
+      style={{
+        position: 'absolute',
+        zIndex: 1,
+        width: 'max-content',
+        left: spot?.left ?? 0,
+        top: spot?.top ?? 0,
+        visibility: spot ? 'visible' : 'hidden',
+      }}
+    >
+      <LateEndNote {...note} />
     </div>
   );
 }

@@ -262,6 +262,22 @@ describe('SideBar', () => {
     expect(fake.share.share).toHaveBeenCalledTimes(shares);
   });
 
+  it.each([
+    ['copied to the clipboard, it says so, politely', 'copied', ['Link copied']],
+    ['shared through the sheet, it says nothing', 'sheet', []],
+    ['neither shared nor copied, it says nothing', 'none', []],
+  ] as const)('"Share App": %s', async (_case, outcome, said) => {
+    const user = userEvent.setup();
+    fake.share.share.mockResolvedValue(outcome);
+    renderSideBar();
+    await user.click(screen.getByRole('button', { name: 'Share App' }));
+    expect(fake.share.share).toHaveBeenCalledWith(shareText);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryAllByRole('status').map((s) => s.textContent)).toEqual(said);
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    expect(closeDrawer).not.toHaveBeenCalled();
+  });
+
   it('a failing share sheet ends the action quietly', async () => {
     const user = userEvent.setup();
     fake.share.share.mockRejectedValue(new Error('refused'));

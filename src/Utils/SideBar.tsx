@@ -6,7 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { fireAndForget } from '../base/fireAndForget';
 import { CompactToggle } from '../toolkit/CompactToggle';
@@ -24,6 +24,7 @@ import {
 } from './switches';
 import { openUrl } from './utils';
 import { PrivacyOptionsItem } from './PrivacyOptionsItem';
+import { aboveBottomBar, SnackMessage } from './SnackMessage';
 
 type DrawerPhase = 'opening' | 'closed';
 const drawerListeners = new Set<(phase: DrawerPhase) => void>();
@@ -83,9 +84,19 @@ export function SideBar(props: SideBarProps): ReactNode {
     };
   }, []);
 
+  // Here, not in the panel: the message outlives the drawer's closing.
+  const [copied, setCopied] = useState({ open: false, bottom: 0 });
+  const onCopied = useCallback(() => {
+    setCopied({ open: true, bottom: aboveBottomBar() });
+  }, []);
+  const closeCopied = useCallback(() => {
+    setCopied((c) => ({ ...c, open: false }));
+  }, []);
+
   return (
     <Box component="nav" aria-label="Menu" sx={{ height: '100%', overflowY: 'auto' }}>
-      {panel !== null && <SideBarPanel key={panel} {...props} />}
+      {panel !== null && <SideBarPanel key={panel} {...props} onCopied={onCopied} />}
+      <SnackMessage open={copied.open} message="Link copied" bottom={copied.bottom} onClose={closeCopied} />
     </Box>
   );
 }
@@ -119,7 +130,13 @@ function BlackDivider(): ReactNode {
   return <Divider component="li" aria-hidden="true" sx={{ borderColor: black }} />;
 }
 
-function SideBarPanel({ closeDrawer, onSwitch, onAbout, preloadAbout }: SideBarProps): ReactNode {
+function SideBarPanel({
+  closeDrawer,
+  onSwitch,
+  onAbout,
+  preloadAbout,
+  onCopied,
+}: SideBarProps & { onCopied: () => void }): ReactNode {
   const redraw = useRedraw();
   const state = useRef<SideBarState>({
     _vibration: true,
@@ -201,8 +218,10 @@ function SideBarPanel({ closeDrawer, onSwitch, onAbout, preloadAbout }: SideBarP
   // A double tap on a link or on Share is one request to the system.
   const moreApps = useGuardedAction(() => openUrl(storeLinks.developerPage));
   const shareApp = useGuardedAction(() => {
-    // No share sheet: the action ends.
-    fireAndForget(() => platform().share.share(storeLinks.shareText));
+    fireAndForget(async () => {
+      // No share sheet: the text went to the clipboard, and the user is told so.
+      if ((await platform().share.share(storeLinks.shareText)) === 'copied') onCopied();
+    });
   });
   const aboutUs = () => {
     closeDrawer();

@@ -20,6 +20,8 @@ function fakeNotifications(auto: {
   schedule?: 'resolve' | 'reject' | 'hold';
   permission?: boolean | 'reject' | 'hold';
   cancel?: 'reject';
+  /** The notifications can ask for exact timing (Android). */
+  exact?: boolean;
 }) {
   const log: string[] = [];
   const pendingSchedules: Deferred[] = [];
@@ -47,6 +49,12 @@ function fakeNotifications(auto: {
       return auto.cancel === 'reject' ? Promise.reject(new Error('gone')) : Promise.resolve();
     },
   };
+  if (auto.exact) {
+    notifications.askExactTiming = () => {
+      log.push('askExactTiming');
+      return Promise.resolve();
+    };
+  }
   return { notifications, log, pendingSchedules };
 }
 
@@ -250,6 +258,78 @@ describe('the notification permission', () => {
     alert.appStateChanged(false);
     await settle();
     expect(log).toEqual(expected);
+  });
+});
+
+describe('exact timing', () => {
+  type Alert = ReturnType<typeof setUp>['alert'];
+  const start = (a: Alert) => {
+    a.countdownStarted();
+  };
+
+  it('is asked for after the permission is given, and at each later start in view', async () => {
+    const { alert, log } = setUp({ exact: true });
+    alert.countdownStarted();
+    expect(log).toEqual(['requestPermission']);
+    await settle();
+    expect(log).toEqual(['requestPermission', 'askExactTiming']);
+    alert.countdownStarted();
+    expect(log).toEqual(['requestPermission', 'askExactTiming', 'askExactTiming']);
+    // Leaving schedules and asks nothing.
+    alert.appStateChanged(false);
+    await settle();
+    expect(log.at(-1)).toBe('schedule 1060000');
+    expect(log.filter((l) => l === 'askExactTiming')).toHaveLength(2);
+  });
+
+  it.each<[string, Parameters<typeof setUp>[0], (a: Alert) => Promise<void>]>([
+    [
+      'the permission is refused',
+      { permission: false },
+      async (a) => {
+        start(a);
+        await settle();
+        start(a);
+      },
+    ],
+    [
+      'the permission fails to be asked',
+      { permission: 'reject' },
+      async (a) => {
+        start(a);
+        await settle();
+      },
+    ],
+    [
+      'the countdown was brought back at start, with no tap',
+      {},
+      async (a) => {
+        a.countdownStarted(false);
+        await settle();
+      },
+    ],
+    [
+      'the app went away before the permission was answered',
+      {},
+      async (a) => {
+        start(a);
+        a.appStateChanged(false);
+        await settle();
+      },
+    ],
+    [
+      'the countdown starts while the app is away',
+      {},
+      async (a) => {
+        a.appStateChanged(false);
+        start(a);
+        await settle();
+      },
+    ],
+  ])('is not asked for when %s', async (_case, options, steps) => {
+    const { alert, log } = setUp({ ...options, exact: true });
+    await steps(alert);
+    expect(log).not.toContain('askExactTiming');
   });
 });
 

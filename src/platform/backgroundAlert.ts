@@ -19,7 +19,16 @@ export interface CountdownSnapshot {
 export interface EndNotifications {
   /** Asks the user; resolves whether notifications may be shown. */
   requestPermission(): Promise<boolean>;
-  /** Schedules the end notification for a wall-clock time in ms, in place of an earlier one. */
+  /**
+   * Where the system lets a notification ring on time only with the user's leave (exact alarms),
+   * asks for it, once ever. Called at a start, with the app in view: the system's page for it
+   * cannot open over an app that has gone to the background.
+   */
+  askExactTiming?(): Promise<void>;
+  /**
+   * Schedules the end notification for a wall-clock time in ms, in place of an earlier one. Runs as
+   * the app leaves, so it never opens anything: without leave for exact timing, it rings inexactly.
+   */
   schedule(atMs: number): Promise<void>;
   /** Withdraws the end notification, whether still pending or already shown. */
   cancel(): Promise<void>;
@@ -47,7 +56,10 @@ export interface BackgroundAlertOptions {
 }
 
 export interface BackgroundAlert {
-  /** A countdown starts: the first one asks for the notification permission, unless told not to. */
+  /**
+   * A countdown starts: the first one asks for the notification permission, and each, while the
+   * app is in view, lets the notifications ask for exact timing; unless told not to ask.
+   */
   countdownStarted(askPermission?: boolean): void;
   /** A countdown is paused or reset: whatever is scheduled is withdrawn. */
   countdownStopped(): void;
@@ -97,6 +109,12 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
   let scheduled: Scheduled | null = null;
   // The notification alerted for an end the engine has yet to report.
   let alerted = false;
+
+  // Only in view: from the background, the system's page would open over a stopped app.
+  const askExactTiming = () => {
+    if (inBackground || !notifications.askExactTiming) return;
+    fireAndForget(() => notifications.askExactTiming?.() ?? Promise.resolve());
+  };
 
   const withdraw = () => {
     scheduled = null;
@@ -158,11 +176,14 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
         disarm();
         goToBackground();
       }
-      if (permission !== 'unasked' || !askPermission) return;
+      if (!askPermission) return;
+      if (permission === 'granted') askExactTiming();
+      if (permission !== 'unasked') return;
       permission = 'asking';
       notifications.requestPermission().then(
         (granted) => {
           permission = granted ? 'granted' : 'denied';
+          if (granted) askExactTiming();
         },
         () => {
           permission = 'denied';

@@ -10,6 +10,7 @@ import {
   type LoadInterstitialOptions,
 } from './ads';
 import { installPlatform, type Platform } from './index';
+import type { ShareOutcome } from './share';
 import { createPreferencesTimerStore } from './timerStore';
 import { Observable } from '../toolkit/observable';
 
@@ -148,7 +149,7 @@ export interface FakePlatform extends Platform {
     canOpen: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
     open: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
   };
-  share: { share: ReturnType<typeof vi.fn<(text: string) => Promise<void>>> };
+  share: { share: ReturnType<typeof vi.fn<(text: string) => Promise<ShareOutcome>>> };
   devLog: { log: ReturnType<typeof vi.fn<(message: string) => void>> };
   systemBars: {
     hideAll: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -165,7 +166,7 @@ export function installFakePlatform(): FakePlatform {
     haptics: { canVibrate: vi.fn(() => Promise.resolve(true)), impactHeavy: vi.fn(() => Promise.resolve()) },
     sound: { play: vi.fn(() => Promise.resolve()), prepare: vi.fn(), rest: vi.fn() },
     urlOpener: { canOpen: vi.fn(() => Promise.resolve(true)), open: vi.fn(() => Promise.resolve(true)) },
-    share: { share: vi.fn(() => Promise.resolve()) },
+    share: { share: vi.fn(() => Promise.resolve<ShareOutcome>('sheet')) },
     devLog: { log: vi.fn() },
     systemBars: { hideAll: vi.fn(() => Promise.resolve()), setStyle: vi.fn(() => Promise.resolve()) },
     timers: createPreferencesTimerStore(preferences),

@@ -7,6 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fireAndForget } from '../base/fireAndForget';
 import { useCloser } from '../toolkit/closers';
+import { safeAreaPadding } from '../toolkit/safeArea';
 import { useGuardedAction } from '../toolkit/tapGuard';
 import type { AdSize } from './ads';
 import type { Creative, LoadedCreative } from './houseAds';
@@ -95,6 +96,8 @@ function InterstitialDialog({
       open={open}
       fullScreen
       onClose={onClose}
+      // Full screen but a camera cutout, which stays black.
+      sx={safeAreaPadding}
       slotProps={{
         transition: { onExited },
         paper: { sx: { background: creative.background, color: creative.foreground } },

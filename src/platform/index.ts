@@ -61,3 +61,6 @@ export function installPlatform(p: Platform): void {
 
 // The countdown's end alert while the app is in the background (no-ops on the web).
 export { consumeBackgroundAlert, countdownStarted, countdownStopped } from './backgroundAlert';
+
+// The running timer's ongoing notification while the app is away (no-ops on the web).
+export { stopwatchChanged, timersChanged } from './ongoingTimer';

@@ -17,8 +17,8 @@ export interface TimerStore {
   put(key: string, text: string, accept: (stored: string | null) => boolean): Promise<boolean>;
   /** The other windows' writes; returns the unsubscribe. Absent where no other window exists. */
   onChange?(listener: TimerRecordChange): () => void;
-  /** Whether another window of the app is open now; absent where there is only ever one. */
-  othersOpen?(): Promise<boolean>;
+  /** Asks the other open windows of the app; `answered` runs once at the first answer, if any comes. */
+  askOthers?(answered: () => void): void;
 }
 
 /**
@@ -51,8 +51,6 @@ export interface IndexedDbTimerStoreOptions {
 }
 
 const databaseName = 'stopwatch-timer';
-/** How long an open window may take to answer a new one. */
-const othersAnswerMs = 150;
 const storeName = 'timers';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -155,28 +153,21 @@ export function createIndexedDbTimerStore({
     },
   };
   if (channel) {
-    // A window asks who else is open; every open window answers at once. No answer soon: alone.
+    // A window asks who else is open; every open window answers at once.
     channel.addEventListener('message', (e: MessageEvent) => {
       const data = e.data as { ask?: unknown } | null;
       if (typeof data?.ask === 'string') channel.postMessage({ here: data.ask });
     });
-    store.othersOpen = () =>
-      new Promise<boolean>((resolve) => {
-        const ask = Math.random().toString(36).slice(2);
-        const done = (open: boolean) => {
-          clearTimeout(timer);
-          channel.removeEventListener('message', heard);
-          resolve(open);
-        };
-        const heard = (e: MessageEvent) => {
-          if ((e.data as { here?: unknown } | null)?.here === ask) done(true);
-        };
-        const timer = setTimeout(() => {
-          done(false);
-        }, othersAnswerMs);
-        channel.addEventListener('message', heard);
-        channel.postMessage({ ask });
-      });
+    store.askOthers = (answered) => {
+      const ask = Math.random().toString(36).slice(2);
+      const heard = (e: MessageEvent) => {
+        if ((e.data as { here?: unknown } | null)?.here !== ask) return;
+        channel.removeEventListener('message', heard);
+        answered();
+      };
+      channel.addEventListener('message', heard);
+      channel.postMessage({ ask });
+    };
   }
   if (channel) {
     store.onChange = (listener) => {

@@ -60,7 +60,7 @@ describe('NetworkImage', () => {
 
   it.each([
     [
-      'an image of its own origin, asked for plainly; a failure is final',
+      'an image of its own origin, asked for plainly; then it stays failed',
       '/about/logo.svg',
       [null],
       'failed',
@@ -81,6 +81,27 @@ describe('NetworkImage', () => {
     }
     expect(seen).toEqual(attempts);
     expect(container.querySelector('[data-phase]')).toHaveAttribute('data-phase', end);
+  });
+
+  it.each([
+    ['of its own origin', '/about/branding.svg', null],
+    ['of another origin, with CORS first again', 'https://images.example/branding.svg', 'anonymous'],
+  ])('asks again for a failed image %s when the network comes back, and shows it', (_case, src, mode) => {
+    const { container } = render(<NetworkImage src={src} alt="brand" />);
+    for (let img = container.querySelector('img'); img; img = container.querySelector('img'))
+      fireEvent.error(img);
+    expect(container.querySelector('[data-phase]')).toHaveAttribute('data-phase', 'failed');
+
+    fireEvent(window, new Event('online'));
+    const again = screen.getByRole('img', { name: 'brand' });
+    expect(again.getAttribute('crossorigin')).toBe(mode);
+    expect(container.querySelector('[data-phase]')).toHaveAttribute('data-phase', 'loading');
+    fireEvent.load(again);
+    expect(container.querySelector('[data-phase]')).toHaveAttribute('data-phase', 'fading');
+
+    // Shown, it no longer listens: another return of the network changes nothing.
+    fireEvent(window, new Event('online'));
+    expect(screen.getByRole('img', { name: 'brand' })).toBe(again);
   });
 
   it('shows an image of another origin that came plainly after CORS was refused', () => {

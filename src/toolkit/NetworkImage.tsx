@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** Addresses whose image this page has already decoded; they show at once next time. */
 const loadedUrls = new Set<string>();
@@ -39,10 +39,11 @@ function firstMode(src: string): Mode {
  * cache is the service worker's; this view keeps only what it has seen in memory.
  */
 export function NetworkImage({ src, alt, width, height, style }: NetworkImageProps): ReactNode {
-  const [state, setState] = useState<{ src: string; phase: Phase; mode: Mode }>(() => ({
+  const [state, setState] = useState<{ src: string; phase: Phase; mode: Mode; attempt: number }>(() => ({
     src,
     phase: loadedUrls.has(src) ? 'shown' : 'loading',
     mode: firstMode(src),
+    attempt: 0,
   }));
   const img = useRef<HTMLImageElement>(null);
 
@@ -50,9 +51,30 @@ export function NetworkImage({ src, alt, width, height, style }: NetworkImagePro
   const current =
     state.src === src
       ? state
-      : { src, phase: loadedUrls.has(src) ? ('shown' as const) : ('loading' as const), mode: firstMode(src) };
+      : {
+          src,
+          phase: loadedUrls.has(src) ? ('shown' as const) : ('loading' as const),
+          mode: firstMode(src),
+          attempt: 0,
+        };
   if (current !== state) setState(current);
-  const { phase, mode } = current;
+  const { phase, mode, attempt } = current;
+
+  // A failure offline is not the last word: the image is asked for again when the network is back.
+  useEffect(() => {
+    if (phase !== 'failed') return;
+    const retry = () => {
+      setState((s) =>
+        s.src === src && s.phase === 'failed'
+          ? { src, phase: 'loading', mode: firstMode(src), attempt: s.attempt + 1 }
+          : s,
+      );
+    };
+    window.addEventListener('online', retry);
+    return () => {
+      window.removeEventListener('online', retry);
+    };
+  }, [phase, src]);
 
   useLayoutEffect(() => {
     // Already decoded by the browser (its memory cache) before React saw the load event.
@@ -90,7 +112,7 @@ export function NetworkImage({ src, alt, width, height, style }: NetworkImagePro
       />
       {phase !== 'failed' && (
         <img
-          key={mode}
+          key={`${mode} ${attempt}`}
           ref={img}
           src={src}
           crossOrigin={mode === 'cors' ? 'anonymous' : undefined}

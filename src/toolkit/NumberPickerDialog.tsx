@@ -15,6 +15,7 @@ import {
 } from 'react';
 import Picker from 'react-mobile-picker';
 import { useCloser } from './closers';
+import { safeAreaPadding } from './safeArea';
 import { useGuardedAction } from './tapGuard';
 
 export interface NumberWheel {
@@ -290,6 +291,8 @@ export function NumberPickerDialog({
       onClose={onCancel}
       fullWidth
       maxWidth="xs"
+      // Centred in what a camera cutout leaves of the screen.
+      sx={safeAreaPadding}
       // Its events bubble through the React tree into the page that owns it; a drag here is no page swipe.
       onPointerDown={(e) => {
         e.stopPropagation();

@@ -6,6 +6,7 @@ import {
   type RadialGaugeHandle,
   type RadialGaugePointer,
 } from './RadialGauge';
+import { boxReach } from './fitInCircle';
 
 const axis: RadialGaugeAxis = {
   minimum: 0,
@@ -80,6 +81,32 @@ describe('RadialGauge', () => {
     const [track, arc] = paths(container);
     expect(arc.getAttribute('d')).toMatch(/Z$/);
     expect(track.getAttribute('d')).toMatch(/Z$/);
+  });
+
+  it('with `fit`, shrinks the annotation to stay inside the innermost ring edge', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(190);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
+    const { rerender } = render(
+      <RadialGauge
+        size={{ width: 200, height: 200 }}
+        axis={axis}
+        pointer={pointer}
+        annotation={{ fit: boxReach, content: <span role="timer">100:00:00.00</span> }}
+      />,
+    );
+    // R = 95: the track's inner edge (0.8 R = 76) is inside the pointer's (0.96 R).
+    const fitted = () => screen.getByRole('timer').parentElement;
+    expect(fitted()?.style.transform).toBe(`scale(${76 / Math.hypot(95, 20)})`);
+
+    rerender(
+      <RadialGauge
+        size={{ width: 400, height: 400 }}
+        axis={axis}
+        pointer={pointer}
+        annotation={{ fit: boxReach, content: <span role="timer">100:00:00.00</span> }}
+      />,
+    );
+    expect(fitted()?.style.transform).toBe('');
   });
 
   describe('without a size', () => {

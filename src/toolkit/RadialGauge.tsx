@@ -14,8 +14,10 @@ import {
   type Box,
   type LineEnds,
   type PointerGeometry,
+  ringsInnerRadius,
 } from './gaugeGeometry';
 import { useElementSize } from './useElementSize';
+import { boxReach, useFitInCircle, type Reach } from './fitInCircle';
 
 export interface RadialGaugeAxis {
   minimum: number;
@@ -55,6 +57,11 @@ export interface RadialGaugeAnnotation {
   angle?: number;
   /** Fraction of the radius from the centre, less half the axis line's thickness. Default 0. */
   positionFactor?: number;
+  /**
+   * For content at the centre: scales it down as far as it must to stay inside the rings'
+   * inner edge. Says how far what the content draws reaches (`boxReach`: its whole box).
+   */
+  fit?: (content: HTMLElement) => Reach;
 }
 
 export interface RadialGaugeProps {
@@ -130,6 +137,9 @@ export function RadialGauge({ axis, pointer, annotation, size, handle }: RadialG
   // The handle writes the pointer's path behind React's back, so React's record of it may be
   // stale: every build puts its own path back.
   const pointerPath = useRef<SVGPathElement>(null);
+  const fitted = useRef<HTMLDivElement>(null);
+  const fit = annotation?.fit;
+  useFitInCircle(fitted, fit ? ringsInnerRadius(layout) : 0, fit ?? boxReach);
   const drawn = layout.pointer.d;
   useLayoutEffect(() => {
     const path = pointerPath.current;
@@ -186,7 +196,11 @@ export function RadialGauge({ axis, pointer, annotation, size, handle }: RadialG
           pathRef={pointerPath}
         />
       </svg>
-      {annotation && <div style={annotationStyle}>{annotation.content}</div>}
+      {annotation && (
+        <div style={annotationStyle}>
+          {fit ? <div ref={fitted}>{annotation.content}</div> : annotation.content}
+        </div>
+      )}
     </div>
   );
 }

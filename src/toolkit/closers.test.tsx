@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { closeTopmost, followHistory, hasOpenSurface, registerCloser, useCloser } from './closers';
+import {
+  closeTopmost,
+  followHistory,
+  hasOpenSurface,
+  registerCloser,
+  useCloser,
+  watchOpenSurfaces,
+} from './closers';
 import { RouteStack, useNavigator } from './routes';
 
 describe('the closers of open surfaces', () => {
@@ -115,6 +122,30 @@ function fakeWindow(start: unknown = null) {
 }
 
 describe('the closers with the history', () => {
+  it('tell a watcher of each opening and closing: by a back in history, the system back or its own close', () => {
+    const h = fakeWindow();
+    const unbind = followHistory(h.win);
+    const told: boolean[] = [];
+    const stop = watchOpenSurfaces((anyOpen) => told.push(anyOpen));
+    const offDrawer = registerCloser(() => undefined);
+    registerCloser(() => undefined);
+    expect(told).toEqual([true, true]);
+    h.history.back();
+    expect(told).toEqual([true, true, true]);
+    closeTopmost();
+    expect(told).toEqual([true, true, true, false]);
+    // Already closed by the back: nothing new to tell.
+    offDrawer();
+    expect(told).toHaveLength(4);
+    const offPage = registerCloser(() => undefined);
+    offPage();
+    expect(told).toEqual([true, true, true, false, true, false]);
+    stop();
+    registerCloser(() => undefined)();
+    expect(told).toHaveLength(6);
+    unbind();
+  });
+
   it('one entry per open surface: back closes the newest, its own close takes its entry away', () => {
     const h = fakeWindow();
     const unbind = followHistory(h.win);

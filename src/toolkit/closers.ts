@@ -13,6 +13,26 @@ interface Surface {
  */
 const open: Surface[] = [];
 
+/** Told whether any surface is open, after each opening and closing. */
+const watchers = new Set<(anyOpen: boolean) => void>();
+
+function changed(): void {
+  const anyOpen = open.length > 0;
+  for (const watcher of [...watchers]) watcher(anyOpen);
+}
+
+/** Calls `watcher` with whether any surface is open, each time a surface opens or closes. */
+export function watchOpenSurfaces(watcher: (anyOpen: boolean) => void): () => void {
+  // An entry of its own, so one function watching twice is taken out once per watch.
+  const entry = (anyOpen: boolean) => {
+    watcher(anyOpen);
+  };
+  watchers.add(entry);
+  return () => {
+    watchers.delete(entry);
+  };
+}
+
 /** Adds a surface's closer; the returned function takes it out again. */
 export function registerCloser(close: () => void, reopen?: () => void): () => void {
   // A surface of its own, so one function registered twice is taken out once per registration.
@@ -24,11 +44,13 @@ export function registerCloser(close: () => void, reopen?: () => void): () => vo
   };
   open.push(surface);
   bound?.opened(surface);
+  changed();
   return () => {
     const at = open.indexOf(surface);
     if (at < 0) return;
     open.splice(at, 1);
     bound?.sync();
+    changed();
   };
 }
 
@@ -42,6 +64,7 @@ export function closeTopmost(): boolean {
   const surface = open.pop();
   if (!surface) return false;
   bound?.sync();
+  changed();
   surface.close();
   return true;
 }
@@ -159,6 +182,7 @@ export function followHistory(win: Window = window): () => void {
         const at = surface ? open.indexOf(surface) : -1;
         if (!surface || at < 0) continue;
         open.splice(at, 1);
+        changed();
         surface.close();
       }
     } else if (reached > levels.length) {

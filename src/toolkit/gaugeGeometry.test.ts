@@ -1,6 +1,7 @@
 import {
   arcPath,
   layoutGauge,
+  ringsInnerRadius,
   sweepAngle,
   valueFraction,
   type AxisGeometry,
@@ -193,5 +194,39 @@ describe('layoutGauge', () => {
     );
     expect(g.track).toMatchObject({ inner: 0, outer: 95, strokeWidth: 95 });
     expect(g.pointer.d).toBe('');
+  });
+});
+
+describe('ringsInnerRadius', () => {
+  // 300 x 200 box: R = 95.
+  const box = { width: 300, height: 200 };
+  const ring = (thickness: number, pointer: Partial<PointerGeometry>) =>
+    ringsInnerRadius(
+      layoutGauge(
+        box,
+        { ...fullCircle, minimum: 0, maximum: 100, thickness, ends: 'flat' },
+        { value: 100, width: 0.04, offset: 0, ends: 'flat', ...pointer },
+        { angle: 90, positionFactor: 0 },
+      ),
+    );
+
+  it.each([
+    ['the stopwatch dial: inside its ring, over the disc', 1, { width: 0.02, offset: 0.02 }, 0.96 * 95],
+    ['the timer ring: inside the track the pointer lies on', 0.04, {}, 0.96 * 95],
+    ['a pointer inside a thick track: inside the pointer', 0.2, { width: 0.1, offset: 0.3 }, 0.6 * 95],
+    ['a thin track inside a pointer band: inside the track', 0.5, { width: 0.1 }, 0.5 * 95],
+    ['a disc and no pointer: nothing to keep clear of', 1, { width: 0 }, 0],
+  ])('%s', (_unused, thickness, pointer, radius) => {
+    expect(ring(thickness, pointer)).toBeCloseTo(radius, 9);
+  });
+
+  it('is 0 in an unmeasured box', () => {
+    const g = layoutGauge(
+      { width: 0, height: 0 },
+      { ...fullCircle, minimum: 0, maximum: 1, thickness: 0.1, ends: 'flat' },
+      { value: 1, width: 0.1, offset: 0, ends: 'flat' },
+      { angle: 0, positionFactor: 0 },
+    );
+    expect(ringsInnerRadius(g)).toBe(0);
   });
 });

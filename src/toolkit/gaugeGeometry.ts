@@ -206,3 +206,14 @@ export function layoutGauge(
     annotation: { dx: anchor.x, dy: anchor.y },
   };
 }
+
+/**
+ * The radius inside both the axis line and the pointer, where content at the centre stays clear
+ * of them. A band that fills the disc to its centre is the content's background, not a ring.
+ */
+export function ringsInnerRadius(layout: Pick<GaugeLayout, 'track' | 'pointer'>): number {
+  const edges = [layout.track, layout.pointer]
+    .filter((band) => band.strokeWidth > 0 && band.inner > 0)
+    .map((band) => band.inner);
+  return edges.length > 0 ? Math.min(...edges) : 0;
+}

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { animate, curves, type Curve } from './animate';
 import { followHistory, useCloser } from './closers';
+import { safeAreaBox } from './safeArea';
 
 export interface RouteTransition {
   durationMs: number;
@@ -200,7 +201,8 @@ function RouteLayer({
       data-route={key}
       inert={inert}
       aria-hidden={inert || undefined}
-      style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+      // Clear of a camera cutout or a bar; the page's black shows in their place.
+      style={{ position: 'fixed', ...safeAreaBox, overflow: 'hidden' }}
     >
       {entry.page()}
     </div>

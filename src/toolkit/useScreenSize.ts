@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { readSafeAreaInsets, watchSafeArea } from './safeArea';
 
 export interface ScreenInfo {
   width: number;
@@ -8,22 +9,15 @@ export interface ScreenInfo {
 let cached: ScreenInfo | null = null;
 
 function read(): ScreenInfo {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
+  // What the app lays out in: the screen but what a camera cutout or a system bar covers.
+  const insets = readSafeAreaInsets();
+  const width = Math.max(0, window.innerWidth - insets.left - insets.right);
+  const height = Math.max(0, window.innerHeight - insets.top - insets.bottom);
   if (cached?.width !== width || cached.height !== height) cached = { width, height };
   return cached;
 }
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
-  };
-}
-
-/** The screen's size in logical pixels; a new object only when something changed. */
+/** The screen's size in logical pixels, clear of its covered edges; a new object only when something changed. */
 export function useScreenSize(): ScreenInfo {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(watchSafeArea, read, read);
 }

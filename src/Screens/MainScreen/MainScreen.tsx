@@ -14,6 +14,7 @@ import { TabController } from '../../toolkit/TabController';
 import { TabView } from '../../toolkit/TabView';
 import { useCloser } from '../../toolkit/closers';
 import { useNavigator } from '../../toolkit/routes';
+import { safeAreaInset } from '../../toolkit/safeArea';
 import {
   countdownEngine,
   disposeCountdownEngine,
@@ -23,6 +24,8 @@ import {
 } from './countdownService';
 import { globals } from './globals';
 import { useKeyboardShortcuts } from './keyboardShortcuts';
+import { followLinkedTabs, stopwatchTab, takeLinkedTab, timerTab } from './linkedTab';
+import { showTimeInTitle } from './pageTitle';
 import { argbToCss } from '../../toolkit/colors';
 import { _tabBarIndecatorColor, grey500 } from './palette';
 import { followSwitch, openAboutPage, preloadAboutPage } from './sideBarActions';
@@ -42,9 +45,6 @@ const tabLabels = ['StopWatch', 'Timer'] as const;
 const pages = [() => <StopWatchScreeen />, () => <TimerScreen />] as const;
 const grey = argbToCss(grey500);
 const tabArrowKeys = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);
-
-const stopwatchTab = 0;
-const timerTab = 1;
 
 function createTabController(initialTab: number): TabController {
   const controller = new TabController(2, initialTab);
@@ -82,6 +82,8 @@ export function MainScreen({
       }),
     [tabs],
   );
+  useEffect(() => followLinkedTabs(tabs), [tabs]);
+  useEffect(() => showTimeInTitle(), []);
 
   useEffect(
     () => () => {
@@ -171,7 +173,31 @@ export function MainScreen({
         swipeAreaWidth={20}
         disableDiscovery
         slotProps={{
-          paper: { elevation: 0, sx: { width: 304 }, 'aria-label': 'Menu' },
+          paper: {
+            elevation: 0,
+            // The menu keeps its 304, clear of a cutout at the top, bottom or left, with black
+            // there. The left band is padding painted black, since a swipe moves the drawer by its
+            // inner width, which leaves out a border.
+            sx: {
+              boxSizing: 'border-box',
+              width: `calc(304px + ${safeAreaInset.left})`,
+              borderTop: `${safeAreaInset.top} solid #000`,
+              borderBottom: `${safeAreaInset.bottom} solid #000`,
+              paddingLeft: safeAreaInset.left,
+              // No white under the black to bleed through its anti-aliased edge.
+              backgroundClip: 'content-box',
+              '&::before': {
+                content: '""',
+                position: 'absolute',
+                top: 0,
+                bottom: 0,
+                left: 0,
+                width: safeAreaInset.left,
+                background: '#000',
+              },
+            },
+            'aria-label': 'Menu',
+          },
           transition: sideBarTransition,
         }}
       >
@@ -204,7 +230,8 @@ let prepared: Promise<MainScreenStart> | null = null;
  * Before the main screen first shows: the timers the user left running, paused or ended come
  * back from the store, unless `restore` is false: then they are left behind and replaced by fresh
  * ones. Anything unreadable starts fresh; nothing here is shown as an error. A countdown that ran
- * out while the app was gone opens the timer tab, where its note says so.
+ * out while the app was gone opens the timer tab, where its note says so, unless a link into the
+ * app names the tab.
  */
 export function prepareMainScreen({ restore = true }: { restore?: boolean } = {}): Promise<MainScreenStart> {
   prepared ??= (async () => {
@@ -222,9 +249,11 @@ export function prepareMainScreen({ restore = true }: { restore?: boolean } = {}
   })()
     .catch(() => ({ initialTab: stopwatchTab }))
     .then((start) => {
+      // A link into the app (a shortcut) chooses the tab over the restored timers.
+      const linked = takeLinkedTab();
       // From here on, a tap in another window of the app shows in this one.
       followOtherWindows({ stopwatch: takeUpStopwatch, countdown: takeUpCountdown });
-      return start;
+      return linked === null ? start : { initialTab: linked };
     });
   return prepared;
 }

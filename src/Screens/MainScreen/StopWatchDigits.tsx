@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Reach } from '../../toolkit/fitInCircle';
 import { useTextRedraw } from '../../toolkit/useTextRedraw';
 import { hundredsText, minutesAndSecondsText, type Dependencies, type TickHandler } from './stopWatchTicks';
 
@@ -16,6 +17,23 @@ function digitsWidthEm(text: string): number {
   let em = 0;
   for (const ch of text) em += ch >= '0' && ch <= '9' ? DIGIT_EM : MARK_EM;
   return Math.ceil(em * 1000) / 1000;
+}
+
+// Bebas Neue's digits are inked from 0.44 em above the middle of their line to 0.32 em below it
+// (ascent 0.9 em, descent 0.3 em, digits 0.74 em tall), with a little to spare; the line's box
+// is taller than that. Sideways a gap keeps the end digits off the ring.
+const INK_ABOVE_EM = 0.45;
+const INK_BELOW_EM = 0.33;
+const GAP_EM = 0.04;
+
+/** How far the dial's row of digits draws from its middle: its width, and its digits' ink. */
+export function digitsReach(dependencies: Dependencies): (row: HTMLElement) => Reach {
+  const em = Number.parseFloat(String(dependencies.digitStyle.fontSize));
+  return (row) => ({
+    halfWidth: row.offsetWidth / 2 + GAP_EM * em,
+    above: INK_ABOVE_EM * em,
+    below: INK_BELOW_EM * em,
+  });
 }
 
 // A fixed-size box on a compositing layer of its own, so repainting one part of the row

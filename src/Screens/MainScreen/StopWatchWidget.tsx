@@ -1,9 +1,9 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { RadialGauge, type RadialGaugeAxis, type RadialGaugePointer } from '../../toolkit/RadialGauge';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { argbToCss } from '../../toolkit/colors';
 import { trackForegroundColor } from './palette';
-import { StopWatchText } from './StopWatchDigits';
+import { digitsReach, StopWatchText } from './StopWatchDigits';
 import { StopWatchDialState, type Dependencies } from './stopWatchTicks';
 
 // A black disc (the axis line as thick as the radius) ringed by a full range pointer.
@@ -28,6 +28,8 @@ export const StopWatchWidget = memo(function StopWatchWidget({
   dependencies,
 }: StopWatchWidgetProps): ReactNode {
   const { width, height } = useScreenSize();
+  // The digits shrink to stay inside the ring once the hours part grows too wide for it.
+  const fit = useMemo(() => digitsReach(dependencies), [dependencies]);
 
   // One poll timer for the life of the dial; cancelled when it leaves the view.
   useEffect(() => {
@@ -44,7 +46,7 @@ export const StopWatchWidget = memo(function StopWatchWidget({
       <RadialGauge
         axis={axis}
         pointer={pointer}
-        annotation={{ positionFactor: 0.5, content: <StopWatchText dependencies={dependencies} /> }}
+        annotation={{ positionFactor: 0.5, fit, content: <StopWatchText dependencies={dependencies} /> }}
       />
     </div>
   );

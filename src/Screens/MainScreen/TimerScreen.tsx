@@ -16,13 +16,14 @@ import { platform } from '../../platform';
 import { NumberPickerDialog, type NumberWheel } from '../../toolkit/NumberPickerDialog';
 import { useObservable } from '../../toolkit/Observer';
 import { RadialGauge, type RadialGaugeHandle } from '../../toolkit/RadialGauge';
+import { boxReach } from '../../toolkit/fitInCircle';
 import { readSwitches } from '../../Utils/switches';
 import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
 import { useTextRedraw } from '../../toolkit/useTextRedraw';
 import { useElementHeight } from '../../toolkit/useElementSize';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
-import { LateEndNote } from '../../Utils/LateEndNote';
+import { PlacedLateEndNote } from '../../Utils/LateEndNote';
 import { countdownEngine, lateEnd, pauseCountdown, resetCountdown, startCountdown } from './countdownService';
 import { globals } from './globals';
 import { argbToCss } from '../../toolkit/colors';
@@ -174,16 +175,26 @@ const saidLateEnd = () => {
   lateEnd.value = null;
 };
 
-/** Over the tab, in the free space under the ring: a late end is mentioned once, while the tab is in view. */
-function LateEnd({ place }: { place: CSSProperties }): ReactNode {
+/** Over the tab, clear of the ring and the buttons: a late end is mentioned once, while the tab is in view. */
+function LateEnd({
+  ring,
+  layout,
+}: {
+  ring: React.RefObject<HTMLDivElement | null>;
+  layout: string;
+}): ReactNode {
   const endedAt = useObservable(lateEnd);
   // Leaving the tab counts as having seen it.
   useEffect(() => saidLateEnd, []);
   if (endedAt === null) return null;
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, zIndex: 1, ...place }}>
-      <LateEndNote endedAt={endedAt} now={Date.now()} onDone={saidLateEnd} />
-    </div>
+    <PlacedLateEndNote
+      anchor={ring}
+      layout={layout}
+      endedAt={endedAt}
+      now={Date.now()}
+      onDone={saidLateEnd}
+    />
   );
 }
 
@@ -262,6 +273,7 @@ export function TimerScreen(): ReactNode {
   // each edge, and fits the height left under the app bar.
   const sideways = screen.width > screen.height;
   const ringBand = useRef<HTMLDivElement>(null);
+  const ringBox = useRef<HTMLDivElement>(null);
   const bandHeight = useElementHeight(ringBand, sideways);
   const side = Math.min(screen.width, screen.height) * 0.7;
   const ring = sideways ? Math.max(0, Math.min(side, bandHeight, screen.width / 2 - 72)) : side;
@@ -270,8 +282,7 @@ export function TimerScreen(): ReactNode {
 
   return (
     <div style={{ ...tabPageStyle, position: 'relative' }}>
-      {/* Under the ring held upright; sideways, the ring fills the band, so at the foot. */}
-      <LateEnd place={sideways ? { bottom: 4 } : { top: 120 + ring + 24 }} />
+      <LateEnd ring={ringBox} layout={`${screen.width}x${screen.height}:${ring}`} />
       <div
         ref={ringBand}
         style={
@@ -288,7 +299,7 @@ export function TimerScreen(): ReactNode {
         }
       >
         {/* A relayout boundary: the ring and its text change every frame, nothing around them does. */}
-        <div style={{ width: ring, height: ring, contain: 'strict' }}>
+        <div ref={ringBox} style={{ width: ring, height: ring, contain: 'strict' }}>
           {/* The gauge's defaults draw the rest: a full circle from the top, clockwise, at 95 % of
               the box and centred; a flat pointer on the axis line's outer edge; the text centred. */}
           <RadialGauge
@@ -297,6 +308,8 @@ export function TimerScreen(): ReactNode {
             axis={{ minimum: -1, maximum: preset, thickness: 0.04, color: trackColor, ends: 'round' }}
             pointer={{ value: globals.remainingMilliseconds, width: 0.04, color: arcColor }}
             annotation={{
+              // Shrinks inside the ring should the text ever be wider than the ring allows.
+              fit: boxReach,
               content: <span ref={timeLeft.ref} role="timer" aria-label="Time left" style={textStyle} />,
             }}
           />

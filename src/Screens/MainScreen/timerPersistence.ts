@@ -17,7 +17,7 @@ import {
 } from '../../Helpers/savedTimers';
 import { revisionOf } from '../../Helpers/timerRevisions';
 import { createTimerSaver, type SaveOptions, type TimerSaver } from '../../Helpers/timerSaver';
-import { platform } from '../../platform';
+import { platform, stopwatchChanged, timersChanged } from '../../platform';
 import { Observable } from '../../toolkit/observable';
 import { globals } from './globals';
 
@@ -25,7 +25,7 @@ let saver: TimerSaver | null = null;
 // How this window takes up a record another window wrote; set once the main screen follows them.
 let takeUpRecord: ((key: string, text: string) => void) | null = null;
 
-/** Counts the stopwatch records taken up from other windows, so the stopwatch tab redraws. */
+/** Counts the stopwatch changes made outside its tab (another window's record, a link), so the tab redraws. */
 export const stopwatchTakenUp = new Observable(0);
 
 /** Takes up `text` if it is newer than what this window shows, or whatever it is when `force`. */
@@ -64,7 +64,14 @@ function theSaver(): TimerSaver {
   return saver;
 }
 
+/** The stopwatch as the ongoing notification reads it while the app is away. */
+const readStopwatch = () => ({
+  isRunning: globals.stopwatch.isRunning,
+  elapsedMs: globals.stopwatch.elapsedMilliseconds,
+});
+
 export function saveStopwatch(): void {
+  stopwatchChanged(readStopwatch);
   theSaver().save(stopwatchKey, () => {
     const watch = globals.stopwatch;
     const saved: SavedStopwatch = {
@@ -89,6 +96,7 @@ function countdownRecord(engine: StopWatchTimer, endedAt: number | null, now: nu
 }
 
 export function saveCountdown(engine: StopWatchTimer, endedAt: number | null, options?: SaveOptions): void {
+  timersChanged();
   theSaver().save(
     countdownKey,
     () => {
@@ -112,12 +120,11 @@ export async function readSavedTimers(): Promise<SavedTimers> {
     const made = theSaver();
     made.tookUp(stopwatchKey, revisionOf(stopwatch));
     made.tookUp(countdownKey, revisionOf(countdown));
-    // Beside a window that is open, this one shows the laps it shows; alone, the app starts anew.
-    const joining = (await store.othersOpen?.().catch(() => false)) ?? false;
     const now = Date.now();
     const watch = decodeStopwatch(stopwatch, now);
+    // A new start shows the laps since the reset; beside an open window, `followOtherWindows` adds the earlier ones.
     return {
-      stopwatch: watch && !joining ? { ...watch, earlier: [] } : watch,
+      stopwatch: watch && { ...watch, earlier: [] },
       countdown: decodeCountdown(countdown, now),
     };
   } catch {
@@ -151,6 +158,10 @@ export function followOtherWindows(into: TakeUp): () => void {
   const heard = platform().timers.onChange?.((key, text) => {
     takeUp(key, text, false);
   });
+  // Beside a window that is open, this one shows the laps that one shows, numbering and all.
+  platform().timers.askOthers?.(() => {
+    void takeUpStored(stopwatchKey, true);
+  });
   const look = () => {
     if (document.visibilityState !== 'visible') return;
     void takeUpStored(stopwatchKey, false);
@@ -166,10 +177,7 @@ export function followOtherWindows(into: TakeUp): () => void {
   };
 }
 
-/**
- * Puts a saved stopwatch back at a start of the app: its counter and the laps since its reset,
- * numbered from Lap 1, and the earlier laps only when another window still shows them.
- */
+/** Puts a saved stopwatch back at a start of the app, as `readSavedTimers` read it. */
 export function restoreStopwatch(saved: SavedStopwatch): void {
   takeUpStopwatch(saved);
 }
@@ -177,6 +185,7 @@ export function restoreStopwatch(saved: SavedStopwatch): void {
 /** Shows the stopwatch as another open window has it, with the laps that window still shows. */
 export function takeUpStopwatch(saved: SavedStopwatch): void {
   globals.stopwatch.restore(saved.elapsedMicros, saved.running);
+  stopwatchChanged(readStopwatch);
   const laps = globals._listLap;
   const earlier = saved.earlier ?? [];
   laps.length = 0;

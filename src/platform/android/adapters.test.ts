@@ -19,8 +19,9 @@ const { log, plugins } = vi.hoisted(() => {
       canOpenUrl: fn('AppLauncher.canOpenUrl'),
       openUrl: fn('AppLauncher.openUrl'),
       share: fn('Share.share'),
-      hide: fn('StatusBar.hide'),
-      setStyle: fn('StatusBar.setStyle'),
+      barsStyle: fn('SystemBars.setStyle'),
+      barsHide: fn('SystemBars.hide'),
+      barsShow: fn('SystemBars.show'),
       get: fn('Preferences.get'),
       set: fn('Preferences.set'),
       checkPermissions: fn('LocalNotifications.checkPermissions'),
@@ -29,6 +30,8 @@ const { log, plugins } = vi.hoisted(() => {
       requestPermissions: fn('LocalNotifications.requestPermissions'),
       schedule: fn('LocalNotifications.schedule'),
       cancel: fn('LocalNotifications.cancel'),
+      checkExact: fn('LocalNotifications.checkExactNotificationSetting'),
+      changeExact: fn('LocalNotifications.changeExactNotificationSetting'),
     },
   };
 });
@@ -41,9 +44,9 @@ vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: { canOpenUrl: plugins.canOpenUrl, openUrl: plugins.openUrl },
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: plugins.share } }));
-vi.mock('@capacitor/status-bar', () => ({
-  StatusBar: { hide: plugins.hide, setStyle: plugins.setStyle },
-  Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  SystemBars: { setStyle: plugins.barsStyle, hide: plugins.barsHide, show: plugins.barsShow },
 }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: { get: plugins.get, set: plugins.set } }));
 vi.mock('@capacitor/local-notifications', () => ({
@@ -54,6 +57,8 @@ vi.mock('@capacitor/local-notifications', () => ({
     requestPermissions: plugins.requestPermissions,
     schedule: plugins.schedule,
     cancel: plugins.cancel,
+    checkExactNotificationSetting: plugins.checkExact,
+    changeExactNotificationSetting: plugins.changeExact,
   },
 }));
 vi.mock('../native', () => ({
@@ -67,7 +72,21 @@ const { androidUrlOpener } = await import('./urlOpener');
 const { androidShare } = await import('./share');
 const { androidSound } = await import('./sound');
 const { androidSystemBars, argbToHex } = await import('./systemBars');
-const { createEndNotifications, endChannel, endNotificationId } = await import('./endNotifications');
+const { createEndNotifications, endChannel, endNotificationId, exactAlarmAskedKey } = await import(
+  './endNotifications'
+);
+
+/** The app's store, in memory; `values` is what it holds. */
+function memoryStore(values = new Map<string, string>()) {
+  return {
+    values,
+    get: (key: string) => Promise.resolve(values.get(key) ?? null),
+    set: (key: string, value: string) => {
+      values.set(key, value);
+      return Promise.resolve();
+    },
+  };
+}
 
 const refused = () => Promise.reject(new Error('plugin refused'));
 
@@ -127,29 +146,25 @@ describe('URL opener', () => {
 
 describe('share', () => {
   it('shares the text alone, without a subject', async () => {
-    await androidShare.share('I found a best Stopwatch and Timer app :\nhttps://x');
+    await expect(androidShare.share('I found a best Stopwatch and Timer app :\nhttps://x')).resolves.toBe('sheet');
     expect(plugins.share).toHaveBeenCalledWith({ text: 'I found a best Stopwatch and Timer app :\nhttps://x' });
   });
 
   it('ends quietly when the sheet is closed or fails', async () => {
     plugins.share.mockRejectedValueOnce(new Error('Share canceled'));
-    await expect(androidShare.share('t')).resolves.toBeUndefined();
+    await expect(androidShare.share('t')).resolves.toBe('none');
   });
 });
 
 describe('system bars', () => {
-  it('hides the status bar, then turns on immersive mode for both bars', async () => {
+  it('keeps both bars hidden through immersive mode alone; SystemBars hid them at start', async () => {
     await androidSystemBars.hideAll();
-    expect(log).toEqual(['StatusBar.hide', 'ImmersiveMode.enable']);
+    expect(log).toEqual(['ImmersiveMode.enable']);
   });
 
-  it.each([
-    ['StatusBar.hide', plugins.hide],
-    ['ImmersiveMode.enable', plugins.enable],
-  ])('still asks the other part and resolves when %s fails', async (_name, failing) => {
-    failing.mockImplementationOnce(refused);
+  it('resolves when immersive mode refuses', async () => {
+    plugins.enable.mockImplementationOnce(refused);
     await expect(androidSystemBars.hideAll()).resolves.toBeUndefined();
-    expect(plugins.hide).toHaveBeenCalledTimes(1);
     expect(plugins.enable).toHaveBeenCalledTimes(1);
   });
 
@@ -160,25 +175,50 @@ describe('system bars', () => {
     await expect(androidSystemBars.hideAll()).resolves.toBeUndefined();
   });
 
-  it('maps the overlay style onto both plugins', async () => {
-    await androidSystemBars.setStyle({
-      statusBarIcons: 'light',
-      navigationBarColor: 0xffffffff,
-      navigationBarIcons: 'light',
+  it.each([
+    [
+      'light icons on both bars',
+      { statusBarIcons: 'light', navigationBarColor: 0xffffffff, navigationBarIcons: 'light' },
+      [
+        'SystemBars.setStyle {"style":"DARK","bar":"StatusBar"}',
+        'SystemBars.setStyle {"style":"DARK","bar":"NavigationBar"}',
+        'ImmersiveMode.setNavigationBarStyle {"color":"#FFFFFFFF","lightIcons":true}',
+      ],
+    ],
+    [
+      'dark status icons, light navigation icons',
+      { statusBarIcons: 'dark', navigationBarColor: 0xff000000, navigationBarIcons: 'light' },
+      [
+        'SystemBars.setStyle {"style":"LIGHT","bar":"StatusBar"}',
+        'SystemBars.setStyle {"style":"DARK","bar":"NavigationBar"}',
+        'ImmersiveMode.setNavigationBarStyle {"color":"#FF000000","lightIcons":true}',
+      ],
+    ],
+    [
+      'dark icons on both bars',
+      { statusBarIcons: 'dark', navigationBarColor: 0xff4caf50, navigationBarIcons: 'dark' },
+      [
+        'SystemBars.setStyle {"style":"LIGHT","bar":"StatusBar"}',
+        'SystemBars.setStyle {"style":"LIGHT","bar":"NavigationBar"}',
+        'ImmersiveMode.setNavigationBarStyle {"color":"#FF4CAF50","lightIcons":false}',
+      ],
+    ],
+  ] as const)('sets each bar\'s shade through SystemBars and the colour through immersive mode: %s', async (_case, style, calls) => {
+    await androidSystemBars.setStyle(style);
+    expect(log).toEqual(calls);
+    expect(plugins.barsHide).not.toHaveBeenCalled();
+    expect(plugins.barsShow).not.toHaveBeenCalled();
+  });
+
+  it('still asks for the rest and resolves when SystemBars refuses or throws', async () => {
+    plugins.barsStyle.mockImplementationOnce(refused).mockImplementationOnce(() => {
+      throw new Error('not implemented');
     });
-    expect(log).toEqual([
-      'StatusBar.setStyle {"style":"DARK"}',
-      'ImmersiveMode.setNavigationBarStyle {"color":"#FFFFFFFF","lightIcons":true}',
-    ]);
-    log.length = 0;
-    plugins.setStyle.mockImplementationOnce(refused);
-    await androidSystemBars.setStyle({
-      statusBarIcons: 'dark',
-      navigationBarColor: 0xff000000,
-      navigationBarIcons: 'dark',
-    });
+    await expect(
+      androidSystemBars.setStyle({ statusBarIcons: 'dark', navigationBarColor: 0xff000000, navigationBarIcons: 'dark' }),
+    ).resolves.toBeUndefined();
+    expect(plugins.barsStyle).toHaveBeenCalledTimes(2);
     expect(log.at(-1)).toBe('ImmersiveMode.setNavigationBarStyle {"color":"#FF000000","lightIcons":false}');
-    expect(plugins.setStyle).toHaveBeenLastCalledWith({ style: 'LIGHT' });
   });
 
   it.each([
@@ -203,10 +243,13 @@ describe('end notifications', () => {
     plugins.listChannels.mockImplementation(
       answer('LocalNotifications.listChannels', { channels: [{ id: endChannel.id, importance: 4 }] }),
     );
+    plugins.checkExact.mockImplementation(
+      answer('LocalNotifications.checkExactNotificationSetting', { exact_alarm: 'granted' }),
+    );
   });
 
   it('creates its channel once, then schedules an exact notification on it for the given time', async () => {
-    const notifications = createEndNotifications();
+    const notifications = createEndNotifications(memoryStore());
     const at = Date.UTC(2030, 0, 1, 12, 0, 0);
     await notifications.schedule(at);
     await notifications.schedule(at + 5000);
@@ -214,9 +257,11 @@ describe('end notifications', () => {
       'LocalNotifications.checkPermissions',
       'LocalNotifications.createChannel',
       'LocalNotifications.listChannels',
+      'LocalNotifications.checkExactNotificationSetting',
       'LocalNotifications.schedule',
       'LocalNotifications.checkPermissions',
       'LocalNotifications.listChannels',
+      'LocalNotifications.checkExactNotificationSetting',
       'LocalNotifications.schedule',
     ]);
     const channel = plugins.createChannel.mock.calls[0]?.[0] as Record<string, unknown>;
@@ -229,11 +274,33 @@ describe('end notifications', () => {
       id: endNotificationId,
       channelId: endChannel.id,
       schedule: { at: new Date(at), allowWhileIdle: true },
+      isExactNotification: true,
     });
   });
 
+  // What the exact-alarm setting says at the moment the app leaves.
+  const exactSettings: [string, () => void, boolean][] = [
+    ['allowed (always so before Android 12)', () => undefined, true],
+    ['not allowed', () => plugins.checkExact.mockResolvedValue({ exact_alarm: 'denied' }), false],
+    ['not there to read', () => plugins.checkExact.mockRejectedValue(new Error('not implemented')), false],
+  ];
+
+  it.each(exactSettings)(
+    'schedules without opening the settings when exact alarms are %s, exact only where allowed',
+    async (_case, setting, exact) => {
+      setting();
+      await createEndNotifications(memoryStore()).schedule(1_000);
+      // Left out, the plugin takes it as exact and opens the settings page where that is not allowed.
+      expect(plugins.schedule.mock.calls[0]?.[0]).toMatchObject({
+        notifications: [{ isExactNotification: exact, schedule: { allowWhileIdle: true } }],
+      });
+      expect(plugins.changeExact).not.toHaveBeenCalled();
+      expect(plugins.requestPermissions).not.toHaveBeenCalled();
+    },
+  );
+
   it('does not schedule when the channel cannot be made, and tries the channel again next time', async () => {
-    const notifications = createEndNotifications();
+    const notifications = createEndNotifications(memoryStore());
     plugins.createChannel.mockImplementationOnce(refused);
     await expect(notifications.schedule(1_000)).rejects.toThrow('plugin refused');
     expect(plugins.schedule).not.toHaveBeenCalled();
@@ -250,19 +317,60 @@ describe('end notifications', () => {
     ],
   ])('refuses to schedule a notification nobody would see when %s', async (_case, turnOff) => {
     turnOff();
-    await expect(createEndNotifications().schedule(1_000)).rejects.toThrow('turned off');
+    await expect(createEndNotifications(memoryStore()).schedule(1_000)).rejects.toThrow('turned off');
     expect(plugins.schedule).not.toHaveBeenCalled();
   });
 
   it('schedules where the system has no channels to look at', async () => {
     plugins.listChannels.mockRejectedValueOnce(new Error('unavailable before Android 8'));
-    await createEndNotifications().schedule(1_000);
+    await createEndNotifications(memoryStore()).schedule(1_000);
     expect(plugins.schedule).toHaveBeenCalledTimes(1);
   });
 
   it('cancels the one end notification by its id', async () => {
-    await createEndNotifications().cancel();
+    await createEndNotifications(memoryStore()).cancel();
     expect(log).toEqual([`LocalNotifications.cancel {"notifications":[{"id":${endNotificationId}}]}`]);
+  });
+
+  describe('asking for exact timing', () => {
+    const denied = () => plugins.checkExact.mockResolvedValue({ exact_alarm: 'denied' });
+
+    it('sends the user to the setting where it is not allowed, once, and remembers it in the store', async () => {
+      denied();
+      const store = memoryStore();
+      const notifications = createEndNotifications(store);
+      // Two starts in quick succession, then a later one.
+      await Promise.all([notifications.askExactTiming?.(), notifications.askExactTiming?.()]);
+      await notifications.askExactTiming?.();
+      expect(plugins.changeExact).toHaveBeenCalledTimes(1);
+      expect(store.values.get(exactAlarmAskedKey)).toBe('true');
+      // The next run of the app reads the same store and does not ask again.
+      await createEndNotifications(store).askExactTiming?.();
+      expect(plugins.changeExact).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['allowed, as always before Android 12', () => undefined],
+      ['not there to read', () => plugins.checkExact.mockRejectedValue(new Error('not implemented'))],
+    ])('asks nothing and remembers nothing when the setting is %s', async (_case, setting) => {
+      setting();
+      const store = memoryStore();
+      await createEndNotifications(store).askExactTiming?.();
+      expect(plugins.checkExact).toHaveBeenCalledTimes(1);
+      expect(plugins.changeExact).not.toHaveBeenCalled();
+      expect(store.values.size).toBe(0);
+    });
+
+    it('does not ask again after the plugin failed to open the setting', async () => {
+      denied();
+      const store = memoryStore();
+      plugins.changeExact.mockImplementationOnce(refused);
+      const notifications = createEndNotifications(store);
+      await expect(notifications.askExactTiming?.()).rejects.toThrow('plugin refused');
+      // Remembered all the same: the page may have opened before the plugin failed.
+      await notifications.askExactTiming?.();
+      expect(plugins.changeExact).toHaveBeenCalledTimes(1);
+    });
   });
 
   it.each([
@@ -271,6 +379,6 @@ describe('end notifications', () => {
     ['prompt', false],
   ])('reads the permission answer %s as %s', async (display, granted) => {
     plugins.requestPermissions.mockResolvedValueOnce({ display });
-    await expect(createEndNotifications().requestPermission()).resolves.toBe(granted);
+    await expect(createEndNotifications(memoryStore()).requestPermission()).resolves.toBe(granted);
   });
 });

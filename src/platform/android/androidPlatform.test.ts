@@ -11,6 +11,7 @@ const { app, listeners, notifications, adService } = vi.hoisted(() => {
       }),
       minimizeApp: vi.fn(() => Promise.resolve()),
       exitApp: vi.fn(() => Promise.resolve()),
+      toggleBackButtonHandler: vi.fn((_options: { enabled: boolean }) => Promise.resolve()),
     },
     notifications: {
       checkPermissions: vi.fn(() => Promise.resolve({ display: 'granted' })),
@@ -19,6 +20,8 @@ const { app, listeners, notifications, adService } = vi.hoisted(() => {
       requestPermissions: vi.fn(() => Promise.resolve({ display: 'granted' })),
       schedule: vi.fn(() => Promise.resolve({ notifications: [{ id: 1 }] })),
       cancel: vi.fn(() => Promise.resolve()),
+      checkExactNotificationSetting: vi.fn(() => Promise.resolve({ exact_alarm: 'granted' })),
+      changeExactNotificationSetting: vi.fn(() => Promise.resolve({ exact_alarm: 'granted' })),
     },
     adService: { marker: 'AdMob adapter' },
   };
@@ -37,6 +40,7 @@ const { androidUrlOpener } = await import('./urlOpener');
 const { androidSystemBars } = await import('./systemBars');
 const { androidShare } = await import('./share');
 const { androidSound } = await import('./sound');
+const { registerCloser } = await import('../../toolkit/closers');
 
 type Engine = InstanceType<typeof StopWatchTimer>;
 let engine: Engine;
@@ -52,6 +56,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2030, 0, 1) });
   listeners.clear();
   for (const mock of [...Object.values(app), ...Object.values(notifications)]) mock.mockClear();
+  notifications.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: 'granted' });
   engine = new StopWatchTimer(() => undefined);
 });
 
@@ -128,11 +133,71 @@ describe('installAndroidPlatform', () => {
     expect(notifications.schedule).not.toHaveBeenCalled();
   });
 
+  it('asks for exact alarms at a start in view, and schedules inexactly without opening the settings as the app leaves', async () => {
+    notifications.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: 'denied' });
+    installAndroidPlatform();
+    await flush();
+    engine.setPresetTime(90_000);
+    countdownStarted({ snapshot: snapshotOf(engine), tick: () => undefined });
+    engine.onExecute.add(StopWatchExecute.start);
+    await flush();
+    expect(notifications.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
+
+    listeners.get('appStateChange')?.({ isActive: false } as never);
+    await flush();
+    expect(notifications.schedule).toHaveBeenCalledWith({
+      notifications: [expect.objectContaining({ isExactNotification: false })],
+    });
+    expect(notifications.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the back handling', () => {
+    const lastToggle = () => app.toggleBackButtonHandler.mock.calls.at(-1)?.[0];
+
+    it('is left to the system while nothing is open, and the app does not send itself away', () => {
+      installAndroidPlatform();
+      expect(app.toggleBackButtonHandler).toHaveBeenCalledTimes(1);
+      expect(lastToggle()).toEqual({ enabled: false });
+      expect(app.minimizeApp).not.toHaveBeenCalled();
+    });
+
+    it('is the app’s while something is open, and the system’s again once all is closed', () => {
+      installAndroidPlatform();
+      const closeDrawer = registerCloser(() => undefined);
+      expect(lastToggle()).toEqual({ enabled: true });
+      const closeDialog = registerCloser(() => undefined);
+      closeDrawer();
+      // Still one open: no call that would only say so again.
+      expect(app.toggleBackButtonHandler).toHaveBeenCalledTimes(2);
+      closeDialog();
+      expect(lastToggle()).toEqual({ enabled: false });
+      expect(app.toggleBackButtonHandler).toHaveBeenCalledTimes(3);
+    });
+
+    it('closes the topmost surface on back, and hands back to the system after the last', () => {
+      installAndroidPlatform();
+      const closed: string[] = [];
+      const unregister = [
+        registerCloser(() => closed.push('drawer')),
+        registerCloser(() => closed.push('picker')),
+      ];
+      listeners.get('backButton')?.({ canGoBack: false } as never);
+      expect(closed).toEqual(['picker']);
+      expect(lastToggle()).toEqual({ enabled: true });
+      listeners.get('backButton')?.({ canGoBack: false } as never);
+      expect(closed).toEqual(['picker', 'drawer']);
+      expect(lastToggle()).toEqual({ enabled: false });
+      expect(app.minimizeApp).not.toHaveBeenCalled();
+      for (const done of unregister) done();
+    });
+  });
+
   it.each<[string, boolean, string]>([
-    ['leaves the app, which keeps running, from the main screen', false, 'minimizeApp'],
-    ['goes back in history on a pushed page', true, 'history.back'],
-  ])('on the back button %s', (_case, canGoBack, expected) => {
+    ['leaves the app, which keeps running, with nothing open', false, 'minimizeApp'],
+    ['goes back in history with nothing open but a history entry', true, 'history.back'],
+  ])('where the handler could not be turned off, the back button %s', (_case, canGoBack, expected) => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    app.toggleBackButtonHandler.mockRejectedValueOnce(new Error('onBackPressedCallback is not set'));
     installAndroidPlatform();
     listeners.get('backButton')?.({ canGoBack } as never);
     expect(app.minimizeApp).toHaveBeenCalledTimes(expected === 'minimizeApp' ? 1 : 0);

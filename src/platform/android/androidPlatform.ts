@@ -4,15 +4,19 @@ import { isAndroidRelease, testDeviceIds } from '../buildMode';
 import { createBackgroundAlert, installBackgroundAlert, startedCountdownState } from '../backgroundAlert';
 import { consoleDevLog } from '../devLog';
 import { installPlatform, type Platform } from '../index';
+import { deliverTabChoice } from '../tabLinks';
 import { capacitorPreferences, createCachedPreferences } from '../preferences';
 import { createPreferencesTimerStore } from '../timerStore';
-import { handleBackButton } from './backButton';
+import { followAppLinks } from './appLinks';
+import { followOpenSurfaces, handleBackButton } from './backButton';
 import { createEndNotifications } from './endNotifications';
 import { androidHaptics } from './haptics';
 import { androidShare } from './share';
 import { androidSound } from './sound';
 import { androidSystemBars } from './systemBars';
 import { androidUrlOpener } from './urlOpener';
+import { OngoingTimer } from '../native';
+import { createOngoingTimer, installOngoingTimer, runningTimers } from '../ongoingTimer';
 
 export function createAndroidPlatform(): Platform {
   const preferences = createCachedPreferences(capacitorPreferences);
@@ -32,20 +36,31 @@ export function createAndroidPlatform(): Platform {
   };
 }
 
+let stopFollowingSurfaces: (() => void) | null = null;
+
 /** Installs the Android facilities and listens to the app's lifecycle and the back button. */
 export function installAndroidPlatform(): void {
-  installPlatform(createAndroidPlatform());
+  const android = createAndroidPlatform();
+  installPlatform(android);
 
   const alert = createBackgroundAlert({
-    notifications: createEndNotifications(),
+    notifications: createEndNotifications(android.preferences),
     countdown: startedCountdownState,
   });
   installBackgroundAlert(alert);
+  // While the app is away, the running timer shows in the notification shade.
+  const ongoing = createOngoingTimer({ plugin: OngoingTimer, readState: runningTimers });
+  installOngoingTimer(ongoing);
+
+  // The plugin's handler starts on; with nothing open, back is the system's.
+  stopFollowingSurfaces?.();
+  stopFollowingSurfaces = followOpenSurfaces((enabled) => App.toggleBackButtonHandler({ enabled }));
 
   const leave = () => App.minimizeApp();
   void Promise.all([
     App.addListener('appStateChange', ({ isActive }) => {
       alert.appStateChanged(isActive);
+      ongoing.appStateChanged(isActive);
     }),
     App.addListener('backButton', (event) => {
       handleBackButton(event, { history: window.history, leaveApp: leave });
@@ -53,4 +68,6 @@ export function installAndroidPlatform(): void {
   ]).catch((e: unknown) => {
     consoleDevLog.log(`App listeners unavailable: ${String(e)}`);
   });
+  // The app's shortcuts open it on a tab, as the web manifest's do.
+  void followAppLinks(App, deliverTabChoice);
 }

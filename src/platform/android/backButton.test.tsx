@@ -4,7 +4,13 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { hasOpenSurface, useCloser } from '../../toolkit/closers';
-import { decideBack, handleBackButton, type BackAction, type BackEnvironment } from './backButton';
+import {
+  decideBack,
+  followOpenSurfaces,
+  handleBackButton,
+  type BackAction,
+  type BackEnvironment,
+} from './backButton';
 
 describe('decideBack', () => {
   it.each<[boolean, boolean, BackAction]>([
@@ -123,5 +129,31 @@ describe('the back button', () => {
     expect(handleBackButton({ canGoBack: false }, { ...environment(), leaveApp })).toBe('leaveApp');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(asked).toBe(1);
+  });
+});
+
+describe('the app’s back handling follows what is open', () => {
+  it('is off on a screen with nothing open, on while the drawer and picker are open, and off once back closed them', async () => {
+    const { rerender } = render(<Screen />);
+    const enabled: boolean[] = [];
+    const stop = followOpenSurfaces((on) => {
+      enabled.push(on);
+      return Promise.resolve();
+    });
+    expect(enabled).toEqual([false]);
+    rerender(<Screen key="open" drawer dialog />);
+    expect(enabled).toEqual([false, true]);
+    const env = environment();
+    for (const remaining of ['drawer open, dialog closed', 'drawer closed, dialog closed']) {
+      act(() => {
+        expect(handleBackButton({ canGoBack: false }, env)).toBe('closeModal');
+      });
+      expect(stateText()).toBe(remaining);
+    }
+    await waitFor(() => {
+      expect(enabled).toEqual([false, true, false]);
+    });
+    expect(env.leave).not.toHaveBeenCalled();
+    stop();
   });
 });

@@ -5,8 +5,10 @@ export const androidShare: ShareService = {
   async share(text) {
     try {
       await Share.share({ text });
+      return 'sheet';
     } catch {
       // Closing the sheet without a choice rejects too: either way the action just ends.
+      return 'none';
     }
   },
 };

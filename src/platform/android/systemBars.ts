@@ -1,4 +1,4 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { SystemBars as CoreSystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { ImmersiveMode } from '../native';
 import type { OverlayStyle, SystemBars } from '../systemBars';
 
@@ -16,12 +16,19 @@ async function settleAll(calls: readonly (() => Promise<unknown>)[]): Promise<vo
   );
 }
 
+// Core's SystemBars names styles by background: Dark means light icons.
+const barStyle = (icons: 'light' | 'dark') => (icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light);
+
+// SystemBars (capacitor.config.ts) hides both bars before the page loads; immersive mode keeps
+// them hidden. SystemBars owns the icons' shade, which it puts back after a configuration change.
 export const androidSystemBars: SystemBars = {
-  hideAll: () => settleAll([() => StatusBar.hide(), () => ImmersiveMode.enable()]),
+  hideAll: () => settleAll([() => ImmersiveMode.enable()]),
   setStyle: (style: OverlayStyle) =>
     settleAll([
-      // The status bar plugin names styles by background: Dark means light icons.
-      () => StatusBar.setStyle({ style: style.statusBarIcons === 'light' ? Style.Dark : Style.Light }),
+      () => CoreSystemBars.setStyle({ style: barStyle(style.statusBarIcons), bar: SystemBarType.StatusBar }),
+      () =>
+        CoreSystemBars.setStyle({ style: barStyle(style.navigationBarIcons), bar: SystemBarType.NavigationBar }),
+      // The colour, which SystemBars cannot set; the same shade, so the two never disagree.
       () =>
         ImmersiveMode.setNavigationBarStyle({
           color: argbToHex(style.navigationBarColor),

@@ -23,3 +23,17 @@ export interface ImmersiveModePlugin {
   /** The navigation bar's look for the moments it is shown. */
   setNavigationBarStyle(style: NavigationBarStyle): Promise<void>;
 }
+
+/** What the ongoing notification shows: times on the wall clock, in whole ms. */
+export type OngoingTimerOptions =
+  /** A countdown, its chronometer counting down to `endsAt`. */
+  | { kind: 'timer'; endsAt: number }
+  /** The stopwatch, its chronometer counting up from `startedAt` (now minus the time it shows). */
+  | { kind: 'stopwatch'; startedAt: number };
+
+export interface OngoingTimerPlugin {
+  /** Shows the one silent, ongoing notification, in place of the last; a tap opens that tab. */
+  show(options: OngoingTimerOptions): Promise<void>;
+  /** Takes the notification away. */
+  clear(): Promise<void>;
+}

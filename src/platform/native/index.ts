@@ -1,5 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
-import type { DeviceVibratorPlugin, ImmersiveModePlugin, NotificationSoundPlugin } from './definitions';
+import type {
+  DeviceVibratorPlugin,
+  ImmersiveModePlugin,
+  NotificationSoundPlugin,
+  OngoingTimerPlugin,
+} from './definitions';
 
 export type * from './definitions';
 
@@ -13,4 +18,8 @@ export const NotificationSound = registerPlugin<NotificationSoundPlugin>('Notifi
 
 export const ImmersiveMode = registerPlugin<ImmersiveModePlugin>('ImmersiveMode', {
   web: () => import('./web').then((m) => new m.ImmersiveModeWeb()),
+});
+
+export const OngoingTimer = registerPlugin<OngoingTimerPlugin>('OngoingTimer', {
+  web: () => import('./web').then((m) => new m.OngoingTimerWeb()),
 });

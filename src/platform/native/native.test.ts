@@ -28,6 +28,7 @@ const plugins = [
   { name: 'DeviceVibrator', methods: ['hasVibrator'], fallback: web.DeviceVibratorWeb },
   { name: 'NotificationSound', methods: ['play'], fallback: web.NotificationSoundWeb },
   { name: 'ImmersiveMode', methods: ['enable', 'setNavigationBarStyle'], fallback: web.ImmersiveModeWeb },
+  { name: 'OngoingTimer', methods: ['show', 'clear'], fallback: web.OngoingTimerWeb },
 ];
 
 describe('the local plugins', () => {
@@ -86,5 +87,12 @@ describe('the web fallbacks, reached through the registered proxies in a browser
     await expect(
       native.ImmersiveMode.setNavigationBarStyle({ color: '#FFFFFFFF', lightIcons: true }),
     ).resolves.toBeUndefined();
+  });
+
+  it('show no ongoing notification, and take none away', async () => {
+    await expect(
+      native.OngoingTimer.show({ kind: 'timer', endsAt: Date.now() + 1000 }),
+    ).resolves.toBeUndefined();
+    await expect(native.OngoingTimer.clear()).resolves.toBeUndefined();
   });
 });

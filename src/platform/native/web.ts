@@ -4,6 +4,8 @@ import type {
   ImmersiveModePlugin,
   NavigationBarStyle,
   NotificationSoundPlugin,
+  OngoingTimerOptions,
+  OngoingTimerPlugin,
 } from './definitions';
 
 export class DeviceVibratorWeb extends WebPlugin implements DeviceVibratorPlugin {
@@ -28,6 +30,17 @@ export class ImmersiveModeWeb extends WebPlugin implements ImmersiveModePlugin {
   }
 
   setNavigationBarStyle(_style: NavigationBarStyle): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export class OngoingTimerWeb extends WebPlugin implements OngoingTimerPlugin {
+  // The web app alerts through backgroundAlert alone; a browser tab keeps no ongoing notification.
+  show(_options: OngoingTimerOptions): Promise<void> {
+    return Promise.resolve();
+  }
+
+  clear(): Promise<void> {
     return Promise.resolve();
   }
 }

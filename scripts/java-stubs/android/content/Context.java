@@ -5,6 +5,7 @@ package android.content;
 public abstract class Context {
     public static final String VIBRATOR_SERVICE = "vibrator";
     public static final String VIBRATOR_MANAGER_SERVICE = "vibrator_manager";
+    public static final String NOTIFICATION_SERVICE = "notification";
 
     public abstract Object getSystemService(String name);
 }

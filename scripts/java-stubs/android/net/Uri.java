@@ -2,4 +2,8 @@
 // so that javac can check that code here (scripts/check-java.sh). Never packaged into the app.
 package android.net;
 
-public abstract class Uri {}
+public abstract class Uri {
+    public static Uri parse(String uriString) {
+        throw new UnsupportedOperationException();
+    }
+}

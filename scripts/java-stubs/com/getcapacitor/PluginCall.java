@@ -11,6 +11,11 @@ public class PluginCall {
         throw new UnsupportedOperationException();
     }
 
+    /** Null unless the value is a Long (JSON whole numbers beyond an int's range). */
+    public Long getLong(String name) {
+        throw new UnsupportedOperationException();
+    }
+
     public void resolve() {
         throw new UnsupportedOperationException();
     }

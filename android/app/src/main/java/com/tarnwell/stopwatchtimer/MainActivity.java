@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(DeviceVibratorPlugin.class);
         registerPlugin(NotificationSoundPlugin.class);
         registerPlugin(ImmersiveModePlugin.class);
+        registerPlugin(OngoingTimerPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

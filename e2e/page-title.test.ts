@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { expect, goToMainScreen, test } from './fixtures';
+import { button, pickMinutes, showTab } from './screens';
+
+// While the page is hidden the title tells the running time. Headless Chromium shows every page,
+// so the page's visibility is the test's to flip, before the page's own script runs. Past the
+// splash the clock stands still between steps, so every reading is exact.
+
+const T0 = 1_000_000;
+const appTitle = 'Stopwatch Timer';
+
+async function openWithVisibilitySwitch(page: Page): Promise<void> {
+  await page.route('**/ads/**', (route) => route.abort());
+  await page.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(Document.prototype, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+    (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden = (h) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+  // Through the splash on a running clock (a start's store reads set timers of their own).
+  await page.clock.install({ time: T0 });
+  await goToMainScreen(page);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+}
+
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(h);
+  }, hidden);
+
+test('a running stopwatch: its elapsed time in the hidden page title, to the second', async ({ page }) => {
+  await openWithVisibilitySwitch(page);
+  await button(page, 'Start').tap();
+  await page.clock.runFor(2_500);
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect(page).toHaveTitle(appTitle);
+
+  await setHidden(page, true);
+  await expect(page).toHaveTitle('00:02 · Stopwatch');
+  await page.clock.runFor(1_000);
+  await expect(page).toHaveTitle('00:03 · Stopwatch');
+  // A timer that comes late, as in a throttled page, shows the second the clock says.
+  await page.clock.fastForward(10_000);
+  await expect(page).toHaveTitle('00:13 · Stopwatch');
+
+  await setHidden(page, false);
+  await expect(page).toHaveTitle(appTitle);
+  await page.clock.runFor(3_000);
+  await expect(page).toHaveTitle(appTitle);
+});
+
+test('a running countdown: its time left in the hidden page title, over a running stopwatch', async ({
+  page,
+}) => {
+  await openWithVisibilitySwitch(page);
+  await button(page, 'Start').tap();
+  await page.clock.runFor(100);
+  await showTab(page, 'Timer');
+  await pickMinutes(page, 1);
+  await button(page, 'Start').tap();
+  await page.clock.runFor(1_500);
+  await expect(button(page, 'Pause')).toBeVisible();
+
+  await setHidden(page, true);
+  await expect(page).toHaveTitle('00:58 · Timer');
+  await page.clock.runFor(1_000);
+  await expect(page).toHaveTitle('00:57 · Timer');
+
+  await setHidden(page, false);
+  await expect(page).toHaveTitle(appTitle);
+});

@@ -1,0 +1,18 @@
+// Stand-in written from the public API documentation, only as much as the app's own Java uses,
+// so that javac can check that code here (scripts/check-java.sh). Never packaged into the app.
+package android.content;
+
+import android.net.Uri;
+
+public class Intent {
+    public static final String ACTION_VIEW = "android.intent.action.VIEW";
+    public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+
+    public Intent(String action, Uri uri, Context packageContext, Class<?> cls) {
+        throw new UnsupportedOperationException();
+    }
+
+    public Intent addFlags(int flags) {
+        throw new UnsupportedOperationException();
+    }
+}

@@ -1,0 +1,7 @@
+// Stand-in written from the public API documentation, only as much as the app's own Java uses,
+// so that javac can check that code here (scripts/check-java.sh). Never packaged into the app.
+package android.content.pm;
+
+public abstract class PackageManager {
+    public static final int PERMISSION_GRANTED = 0;
+}

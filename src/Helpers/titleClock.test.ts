@@ -1,0 +1,278 @@
+import { describe, expect, it } from 'vitest';
+import { clockText, startTitleClock, titleAt, type RunningTimers } from './titleClock';
+
+const none: RunningTimers = { countdownEndsAt: null, stopwatchZeroAt: null };
+const T = 1_700_000_000_000;
+
+describe('clockText', () => {
+  it.each([
+    [0, '00:00'],
+    [9, '00:09'],
+    [59, '00:59'],
+    [60, '01:00'],
+    [299, '04:59'],
+    [3599, '59:59'],
+    [3600, '1:00:00'],
+    [3723, '1:02:03'],
+    [36_000 + 59 * 60 + 59, '10:59:59'],
+  ])('%i s reads %s', (seconds, text) => {
+    expect(clockText(seconds)).toBe(text);
+  });
+});
+
+describe('titleAt', () => {
+  it.each<[string, RunningTimers, number, string | null, number | null]>([
+    ['nothing running', none, T, null, null],
+    [
+      'a countdown just started',
+      { countdownEndsAt: T + 300_000, stopwatchZeroAt: null },
+      T,
+      '05:00 · Timer',
+      1,
+    ],
+    [
+      'a countdown mid-second',
+      { countdownEndsAt: T + 299_400, stopwatchZeroAt: null },
+      T,
+      '04:59 · Timer',
+      401,
+    ],
+    [
+      'a countdown past an hour',
+      { countdownEndsAt: T + 3_723_999, stopwatchZeroAt: null },
+      T,
+      '1:02:03 · Timer',
+      1000,
+    ],
+    [
+      'a countdown at its last second',
+      { countdownEndsAt: T + 250, stopwatchZeroAt: null },
+      T,
+      '00:00 · Timer',
+      251,
+    ],
+    [
+      'a countdown past its end, not yet noticed',
+      { countdownEndsAt: T - 40, stopwatchZeroAt: null },
+      T,
+      '00:00 · Timer',
+      1000,
+    ],
+    ['a stopwatch just started', { countdownEndsAt: null, stopwatchZeroAt: T }, T, '00:00 · Stopwatch', 1000],
+    [
+      'a stopwatch mid-second',
+      { countdownEndsAt: null, stopwatchZeroAt: T - 723_250 },
+      T,
+      '12:03 · Stopwatch',
+      750,
+    ],
+    [
+      'a stopwatch past an hour',
+      { countdownEndsAt: null, stopwatchZeroAt: T - 3_600_000 },
+      T,
+      '1:00:00 · Stopwatch',
+      1000,
+    ],
+    [
+      'a stopwatch at a fraction of a ms',
+      { countdownEndsAt: null, stopwatchZeroAt: T - 2999.5 },
+      T,
+      '00:02 · Stopwatch',
+      1,
+    ],
+    [
+      'both: the countdown',
+      { countdownEndsAt: T + 10_500, stopwatchZeroAt: T - 99_000 },
+      T,
+      '00:10 · Timer',
+      501,
+    ],
+  ])('%s', (_, timers, now, text, nextInMs) => {
+    const reading = titleAt(timers, now);
+    expect(reading?.text ?? null).toBe(text);
+    expect(reading?.nextInMs ?? null).toBe(nextInMs);
+  });
+
+  it('changes the shown second exactly when the delay it gives runs out, never before', () => {
+    for (const timers of [
+      { countdownEndsAt: T + 7_321, stopwatchZeroAt: null },
+      { countdownEndsAt: null, stopwatchZeroAt: T - 4_567 },
+    ]) {
+      let now = T;
+      for (let step = 0; step < 5; step++) {
+        const reading = titleAt(timers, now);
+        if (!reading) throw new Error('nothing runs');
+        expect(titleAt(timers, now + reading.nextInMs - 1)?.text).toBe(reading.text);
+        expect(titleAt(timers, now + reading.nextInMs)?.text).not.toBe(reading.text);
+        now += reading.nextInMs;
+      }
+    }
+  });
+});
+
+/** A page, a clock and a scheduler by hand: the time moves only when the test says so. */
+function harness(initial: RunningTimers = none) {
+  let now = T;
+  let hidden = false;
+  let timers = initial;
+  let title = 'Stopwatch Timer';
+  const titles: string[] = [];
+  let listener: (() => void) | null = null;
+  let nextHandle = 0;
+  const due = new Map<number, { at: number; fn: () => void }>();
+
+  const stop = startTitleClock({
+    read: () => timers,
+    now: () => now,
+    isHidden: () => hidden,
+    onVisibilityChange: (l) => {
+      listener = l;
+      return () => {
+        listener = null;
+      };
+    },
+    getTitle: () => title,
+    setTitle: (text) => {
+      title = text;
+      titles.push(text);
+    },
+    scheduler: {
+      setTimeout: (fn, ms) => {
+        due.set(++nextHandle, { at: now + ms, fn });
+        return nextHandle;
+      },
+      clearTimeout: (handle) => {
+        due.delete(handle as number);
+      },
+    },
+  });
+
+  return {
+    stop,
+    get title() {
+      return title;
+    },
+    titles,
+    /** Timers waiting, as delays from now. */
+    pending: () => [...due.values()].map((t) => t.at - now),
+    setTimers(next: RunningTimers) {
+      timers = next;
+    },
+    setHidden(next: boolean) {
+      hidden = next;
+      listener?.();
+    },
+    listening: () => listener !== null,
+    /** Moves the clock on, running every timer due on the way at its time. */
+    advance(ms: number) {
+      const end = now + ms;
+      for (;;) {
+        const next = [...due.entries()].sort((a, b) => a[1].at - b[1].at).at(0);
+        if (!next || next[1].at > end) break;
+        due.delete(next[0]);
+        now = next[1].at;
+        next[1].fn();
+      }
+      now = end;
+    },
+    /** Moves the clock on with every timer held back, as a throttled page has them, then runs the due ones once. */
+    jump(ms: number) {
+      now += ms;
+      for (const [handle, t] of [...due.entries()]) {
+        if (t.at > now) continue;
+        due.delete(handle);
+        t.fn();
+      }
+    },
+  };
+}
+
+describe('startTitleClock', () => {
+  it('sets no timer and no title while the page shows, whatever runs', () => {
+    const page = harness({ countdownEndsAt: T + 60_000, stopwatchZeroAt: T });
+    page.advance(5_000);
+    expect(page.pending()).toEqual([]);
+    expect(page.titles).toEqual([]);
+  });
+
+  it('shows a running stopwatch to the second while hidden, one timer at a time, and the title it replaced on return', () => {
+    const page = harness({ countdownEndsAt: null, stopwatchZeroAt: T - 2_300 });
+    page.setHidden(true);
+    expect(page.title).toBe('00:02 · Stopwatch');
+    expect(page.pending()).toEqual([700]);
+
+    page.advance(700);
+    expect(page.title).toBe('00:03 · Stopwatch');
+    expect(page.pending()).toEqual([1000]);
+    page.advance(2_500);
+    expect(page.titles).toEqual([
+      '00:02 · Stopwatch',
+      '00:03 · Stopwatch',
+      '00:04 · Stopwatch',
+      '00:05 · Stopwatch',
+    ]);
+    expect(page.pending()).toEqual([500]);
+
+    page.setHidden(false);
+    expect(page.title).toBe('Stopwatch Timer');
+    expect(page.pending()).toEqual([]);
+  });
+
+  it('counts a countdown down, the countdown going before the stopwatch', () => {
+    const page = harness({ countdownEndsAt: T + 300_000, stopwatchZeroAt: T - 50_000 });
+    page.advance(1_000);
+    page.setHidden(true);
+    expect(page.title).toBe('04:59 · Timer');
+    page.advance(1_000);
+    expect(page.title).toBe('04:58 · Timer');
+  });
+
+  it('shows the right second after a timer that came late', () => {
+    const page = harness({ countdownEndsAt: T + 600_000, stopwatchZeroAt: null });
+    page.setHidden(true);
+    expect(page.title).toBe('10:00 · Timer');
+    page.jump(61_250);
+    expect(page.title).toBe('08:58 · Timer');
+    expect(page.pending()).toEqual([751]);
+  });
+
+  it('follows what runs at each change: the stopwatch once the countdown ends, the old title once nothing runs', () => {
+    const page = harness({ countdownEndsAt: T + 2_000, stopwatchZeroAt: T - 10_000 });
+    page.setHidden(true);
+    expect(page.title).toBe('00:02 · Timer');
+    page.advance(1_500);
+    page.setTimers({ countdownEndsAt: null, stopwatchZeroAt: T - 10_000 });
+    page.advance(1_000);
+    expect(page.title).toBe('00:12 · Stopwatch');
+    page.setTimers(none);
+    page.advance(1_000);
+    expect(page.title).toBe('Stopwatch Timer');
+    expect(page.pending()).toEqual([]);
+  });
+
+  it('leaves the title alone and sets no timer when the page hides with nothing running', () => {
+    const page = harness();
+    page.setHidden(true);
+    page.advance(3_000);
+    expect(page.titles).toEqual([]);
+    expect(page.pending()).toEqual([]);
+  });
+
+  it('sets a single timer however often the visibility changes', () => {
+    const page = harness({ countdownEndsAt: null, stopwatchZeroAt: T });
+    for (let i = 0; i < 3; i++) page.setHidden(true);
+    expect(page.pending()).toHaveLength(1);
+    page.setHidden(false);
+    page.setHidden(true);
+    expect(page.pending()).toHaveLength(1);
+  });
+
+  it('when stopped, stops listening, drops its timer and puts the title back', () => {
+    const page = harness({ countdownEndsAt: null, stopwatchZeroAt: T });
+    page.setHidden(true);
+    page.stop();
+    expect(page.title).toBe('Stopwatch Timer');
+    expect(page.pending()).toEqual([]);
+    expect(page.listening()).toBe(false);
+  });
+});

@@ -1,0 +1,114 @@
+/**
+ * The page's title tells the running time while the page is hidden, as a tab or a task switcher
+ * shows it: "04:59 · Timer", "12:03 · Stopwatch". While the page shows, it sets no timer at all.
+ */
+import type { TimeoutScheduler } from '../base/scheduler';
+
+/** What runs, as fixed points on the wall clock, so each reading is worked out afresh. */
+export interface RunningTimers {
+  /** When the running countdown reaches zero; null while none runs. */
+  countdownEndsAt: number | null;
+  /** When the running stopwatch read zero; null while it does not run. */
+  stopwatchZeroAt: number | null;
+}
+
+export interface TitleReading {
+  text: string;
+  /** Until the shown second changes. */
+  nextInMs: number;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "mm:ss" below an hour, "h:mm:ss" from then on. */
+export function clockText(totalSeconds: number): string {
+  const hours = Math.floor(totalSeconds / 3600);
+  const tail = `${two(Math.floor(totalSeconds / 60) % 60)}:${two(totalSeconds % 60)}`;
+  return hours > 0 ? `${hours}:${tail}` : tail;
+}
+
+/**
+ * The title at wall-clock time `now`, or null when nothing runs. The countdown goes first. Both
+ * count whole seconds down from the exact time, as the app's own digits do, so the title and the
+ * tab agree when the page shows again.
+ */
+export function titleAt(timers: RunningTimers, now: number): TitleReading | null {
+  if (timers.countdownEndsAt !== null) {
+    const left = Math.max(0, timers.countdownEndsAt - now);
+    return {
+      text: `${clockText(Math.floor(left / 1000))} · Timer`,
+      // Past its end the engine has yet to notice: looked at again a second on.
+      nextInMs: left > 0 ? Math.floor(left % 1000) + 1 : 1000,
+    };
+  }
+  if (timers.stopwatchZeroAt !== null) {
+    const elapsed = Math.max(0, now - timers.stopwatchZeroAt);
+    return {
+      text: `${clockText(Math.floor(elapsed / 1000))} · Stopwatch`,
+      nextInMs: Math.ceil(1000 - (elapsed % 1000)),
+    };
+  }
+  return null;
+}
+
+export interface TitleClockOptions {
+  /** The timers as they run now. */
+  read: () => RunningTimers;
+  /** The wall clock, in ms. */
+  now: () => number;
+  scheduler: TimeoutScheduler;
+  isHidden: () => boolean;
+  /** Calls `listener` at each change of the page's visibility; returns the end of it. */
+  onVisibilityChange: (listener: () => void) => () => void;
+  getTitle: () => string;
+  setTitle: (text: string) => void;
+}
+
+/**
+ * Shows the running time in the title whenever the page is hidden, with one timer at a time set
+ * for the next change of the shown second; the title it replaced comes back the moment the page
+ * shows or nothing runs any more. Returns the end of it, which puts that title back as well.
+ */
+export function startTitleClock(options: TitleClockOptions): () => void {
+  const { scheduler } = options;
+  let timer: unknown = null;
+  // The title in place before the running time took it over; null while the time is not shown.
+  let replaced: string | null = null;
+
+  const cancel = () => {
+    if (timer === null) return;
+    scheduler.clearTimeout(timer);
+    timer = null;
+  };
+  const putBack = () => {
+    if (replaced === null) return;
+    options.setTitle(replaced);
+    replaced = null;
+  };
+  // A hidden page's timers come late: the text is worked out from the clock at each call.
+  const show = () => {
+    timer = null;
+    const reading = titleAt(options.read(), options.now());
+    if (!reading) {
+      putBack();
+      return;
+    }
+    replaced ??= options.getTitle();
+    options.setTitle(reading.text);
+    timer = scheduler.setTimeout(show, reading.nextInMs);
+  };
+  const follow = () => {
+    cancel();
+    if (options.isHidden()) show();
+    else putBack();
+  };
+
+  const stopFollowing = options.onVisibilityChange(follow);
+  // A page that opens hidden, as a background tab does, shows the time from the start.
+  follow();
+  return () => {
+    stopFollowing();
+    cancel();
+    putBack();
+  };
+}

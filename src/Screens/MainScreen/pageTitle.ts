@@ -1,0 +1,41 @@
+// The page's title tells the running time while the page is hidden; the main screen starts it.
+import { Capacitor } from '@capacitor/core';
+import { globalScheduler } from '../../base/scheduler';
+import { startTitleClock, type RunningTimers } from '../../Helpers/titleClock';
+import { countdownEngine } from './countdownService';
+import { globals } from './globals';
+
+// The bench's switch, read once: the same build measured without the title ("/?notitle").
+const switchedOff = new URLSearchParams(location.search).has('notitle');
+
+function runningTimers(): RunningTimers {
+  const now = Date.now();
+  const engine = countdownEngine();
+  const watch = globals.stopwatch;
+  return {
+    countdownEndsAt: engine.isRunning ? now + engine.timeLeft : null,
+    stopwatchZeroAt: watch.isRunning ? now - watch.elapsedMilliseconds : null,
+  };
+}
+
+/** Starts the running time in the hidden page's title; returns the end of it. */
+export function showTimeInTitle(): () => void {
+  // The Android app has no tab to show a title in.
+  if (switchedOff || Capacitor.isNativePlatform()) return () => undefined;
+  return startTitleClock({
+    read: runningTimers,
+    now: () => Date.now(),
+    scheduler: globalScheduler,
+    isHidden: () => document.visibilityState === 'hidden',
+    onVisibilityChange: (listener) => {
+      document.addEventListener('visibilitychange', listener);
+      return () => {
+        document.removeEventListener('visibilitychange', listener);
+      };
+    },
+    getTitle: () => document.title,
+    setTitle: (text) => {
+      document.title = text;
+    },
+  });
+}
