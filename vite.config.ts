@@ -168,6 +168,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
+      // The tests run on fake clocks; a shared CI machine can still take seconds over a jsdom render.
+      testTimeout: 20_000,
     },
   };
 });

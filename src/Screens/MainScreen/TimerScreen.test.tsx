@@ -59,7 +59,9 @@ async function pick(hours: number, minutes: number, seconds: number): Promise<vo
   const values = { Hours: hours, Minutes: minutes, Seconds: seconds };
   for (const [name, value] of Object.entries(values)) {
     const wheel = within(dialog).getByRole('spinbutton', { name });
-    for (let i = 0; i < value; i++) fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+    // Tens by the page key, then ones: each key redraws the dialog, which is slow in jsdom.
+    for (let i = 0; i < Math.floor(value / 10); i++) fireEvent.keyDown(wheel, { key: 'PageUp' });
+    for (let i = 0; i < value % 10; i++) fireEvent.keyDown(wheel, { key: 'ArrowUp' });
     expect(wheel).toHaveAttribute('aria-valuenow', String(value));
   }
   fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
