@@ -19,8 +19,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // One update test is flaky under load (its new worker's activation is sometimes held); a test
-  // that fails on every try still fails.
+  // One update test is flaky under load: Chromium sometimes drops a new worker's take-over when
+  // the old worker, stopped for it, is started again at once. A test that fails every try still fails.
   retries: process.env.CI ? 2 : 0,
   timeout: 60_000,
   reporter: process.env.CI ? [['list']] : [['list']],

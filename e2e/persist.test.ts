@@ -125,6 +125,7 @@ test('a paused stopwatch and a paused countdown keep their times through a reloa
   await button(page, 'Start').tap();
   await page.waitForTimeout(300);
   await button(page, 'Pause').tap();
+  await expect(button(page, 'Start')).toBeVisible();
   // The dial shows the paused time at its next poll.
   await page.waitForTimeout(100);
   const shown = await dial(page).textContent();
@@ -133,6 +134,8 @@ test('a paused stopwatch and a paused countdown keep their times through a reloa
   await button(page, 'Start').tap();
   await page.waitForTimeout(400);
   await button(page, 'Pause').tap();
+  // A tap's click comes after the touch events that the tap call waits for: the page shows it taken.
+  await expect(button(page, 'Start')).toBeVisible();
   const left = await timeLeft(page).textContent();
 
   await page.reload();
@@ -171,6 +174,7 @@ async function runOutWhileClosed(context: BrowserContext, seconds: number, awayM
   await showTab(first, 'Timer');
   await setCountdown(first, 0, seconds);
   await button(first, 'Start').tap();
+  await expect(button(first, 'Pause')).toBeVisible();
   await first.close();
   await new Promise((r) => setTimeout(r, awayMs));
   const back = await context.newPage();
