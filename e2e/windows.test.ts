@@ -49,13 +49,9 @@ async function deafen(page: Page): Promise<void> {
       type: string,
       listener: EventListenerOrEventListenerObject,
     ) {
-      if (type !== 'message' || typeof listener !== 'function') {
-        add.call(this, type, listener);
-        return;
-      }
-      add.call(this, 'message', (e) => {
-        if (!(window as unknown as { __deaf?: boolean }).__deaf) listener.call(this, e);
-      });
+      // Deaf from its start: a late answer to its start-up question would let it take up the
+      // other window's timers before its tap, and act on them.
+      if (type !== 'message') add.call(this, type, listener);
     };
   });
 }
@@ -142,9 +138,6 @@ test.describe('two windows of the app', () => {
     const stale = await page.context().newPage();
     await deafen(stale);
     await Promise.all([openApp(page), openApp(stale)]);
-    await stale.evaluate(() => {
-      (window as unknown as { __deaf: boolean }).__deaf = true;
-    });
 
     await button(page, 'Start').click();
     for (let i = 0; i < 5; i++) await button(page, 'Lap').click();
