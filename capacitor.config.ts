@@ -22,6 +22,11 @@ const config: CapacitorConfig = {
       style: 'DARK',
       insetsHandling: 'native',
     },
+    // Off from the first frame: the app takes back only while a drawer, dialog or page is open,
+    // so the system's own back (and its predictive animation) runs on the main screen.
+    App: {
+      disableBackButtonHandler: true,
+    },
     LocalNotifications: {
       // The countdown-end notification's status bar icon (res/drawable) and accent.
       smallIcon: 'ic_stat_timer',
