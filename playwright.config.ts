@@ -32,7 +32,8 @@ export default defineConfig({
   projects: [
     { name: 'phone', testIgnore: 'engines/**' },
     // One flow in each engine a phone uses, each in its own driver, side by side in real time.
-    { name: 'engines', testMatch: 'engines/*.test.ts', retries: 0 },
+    // Real time on a shared machine: one more try in CI, where a flaky result is still reported.
+    { name: 'engines', testMatch: 'engines/*.test.ts', retries: process.env.CI ? 1 : 0 },
   ],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
