@@ -19,8 +19,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // One update test is flaky under load: Chromium sometimes drops a new worker's take-over when
-  // the old worker, stopped for it, is started again at once. A test that fails every try still fails.
+  // Many of these run on real time on a shared machine; a result that needed another try is still
+  // reported as flaky, and a test that fails every try still fails.
   retries: process.env.CI ? 2 : 0,
   timeout: 60_000,
   reporter: process.env.CI ? [['list']] : [['list']],

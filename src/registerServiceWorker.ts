@@ -32,17 +32,20 @@ export function registerServiceWorker(): void {
         onNeedReload: () => undefined,
         onRegisteredSW: (_url, registration) => {
           if (!registration) return;
+          const applyWaiting = () => {
+            const next = registration.waiting;
+            // A page no worker controls sees no controller change: the activation is its word.
+            if (next && !workers.controller) {
+              next.addEventListener('statechange', () => {
+                if (next.state === 'activated') appUpdate.controlling(next);
+              });
+            }
+            void updateSW(true).catch(() => undefined);
+          };
           appUpdate.registered({
             waiting: () => registration.waiting,
             apply: () => {
-              const next = registration.waiting;
-              // A page no worker controls sees no controller change: the activation is its word.
-              if (next && !workers.controller) {
-                next.addEventListener('statechange', () => {
-                  if (next.state === 'activated') appUpdate.controlling(next);
-                });
-              }
-              void updateSW(true).catch(() => undefined);
+              whenQuiet(applyWaiting);
             },
             check: () => {
               void registration.update().catch(() => undefined);
@@ -52,4 +55,39 @@ export function registerServiceWorker(): void {
       });
     })
     .catch(() => undefined);
+}
+
+/**
+ * Runs `apply` once no file has come in for `quietMs` (at the latest after `maxMs`). To hand over,
+ * Chromium stops the old worker; a request that starts it again in that moment (a file the
+ * starting page fetches late) makes it drop the hand-over, and the new version waits for the next
+ * start of the app.
+ */
+export function whenQuiet(
+  apply: () => void,
+  { quietMs = 300, maxMs = 2_000 }: { quietMs?: number; maxMs?: number } = {},
+): void {
+  let done = false;
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  let observer: PerformanceObserver | null = null;
+  const go = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(quiet);
+    clearTimeout(latest);
+    observer?.disconnect();
+    apply();
+  };
+  const latest = setTimeout(go, maxMs);
+  const wait = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(go, quietMs);
+  };
+  try {
+    observer = new PerformanceObserver(wait);
+    observer.observe({ type: 'resource' });
+  } catch {
+    // No observer: the quiet time is counted from now.
+  }
+  wait();
 }
