@@ -33,30 +33,30 @@ function firstMode(src: string): Mode {
   }
 }
 
+interface ImageState {
+  src: string;
+  phase: Phase;
+  mode: Mode;
+  /** Bumped for each new try, so the image element is made afresh. */
+  attempt: number;
+}
+
+/** A new address: shown at once when this page has decoded it before. */
+function firstState(src: string): ImageState {
+  return { src, phase: loadedUrls.has(src) ? 'shown' : 'loading', mode: firstMode(src), attempt: 0 };
+}
+
 /**
  * An image fetched from the network. Its place stays empty while loading and after a
  * failure; on arrival the image fades in as the empty placeholder fades out. The disk
  * cache is the service worker's; this view keeps only what it has seen in memory.
  */
 export function NetworkImage({ src, alt, width, height, style }: NetworkImageProps): ReactNode {
-  const [state, setState] = useState<{ src: string; phase: Phase; mode: Mode; attempt: number }>(() => ({
-    src,
-    phase: loadedUrls.has(src) ? 'shown' : 'loading',
-    mode: firstMode(src),
-    attempt: 0,
-  }));
+  const [state, setState] = useState(() => firstState(src));
   const img = useRef<HTMLImageElement>(null);
 
   // A new address starts over, unless it is already at hand.
-  const current =
-    state.src === src
-      ? state
-      : {
-          src,
-          phase: loadedUrls.has(src) ? ('shown' as const) : ('loading' as const),
-          mode: firstMode(src),
-          attempt: 0,
-        };
+  const current = state.src === src ? state : firstState(src);
   if (current !== state) setState(current);
   const { phase, mode, attempt } = current;
 

@@ -27,7 +27,7 @@ function scroller(contentHeight: number, viewportHeight: number) {
 
 describe('ScrollController', () => {
   it('has one position to give only while exactly one is attached', () => {
-    const controller = new ScrollController(10);
+    const controller = new ScrollController();
     expect(controller.hasClients).toBe(false);
     expect(() => controller.position).toThrow();
     const a = new ElementScrollPosition(scroller(500, 100).el);

@@ -127,9 +127,6 @@ export class ElementScrollPosition implements ScrollPosition {
 export class ScrollController {
   private readonly positions: ScrollPosition[] = [];
 
-  /** The offset a view takes when it attaches. */
-  constructor(readonly initialScrollOffset = 0) {}
-
   attach(position: ScrollPosition): void {
     if (!this.positions.includes(position)) this.positions.push(position);
   }
