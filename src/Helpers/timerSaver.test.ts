@@ -86,25 +86,33 @@ describe('the saver', () => {
     expect(results.sort()).toEqual(['stale', 'written']);
   });
 
-  it('tells of a store that rejects or throws, and throws nothing itself', async () => {
-    const rejecting = new FakePreferences();
-    rejecting.failWrites = true;
-    const throwing: TimerStore = {
-      get: () => Promise.resolve(null),
-      put: () => {
-        throw new Error('full');
+  it.each<[string, () => TimerStore]>([
+    [
+      'rejects',
+      () => {
+        const rejecting = new FakePreferences();
+        rejecting.failWrites = true;
+        return createPreferencesTimerStore(rejecting);
       },
-    };
-    for (const store of [createPreferencesTimerStore(rejecting), throwing]) {
-      const { saver } = saverOn(store);
-      const results: SaveResult[] = [];
-      expect(() => {
-        saver.save('stopwatch', () => record(1), { now: true, then: (r) => results.push(r) });
-      }).not.toThrow();
-      await vi.waitFor(() => {
-        expect(results).toEqual(['failed']);
-      });
-    }
+    ],
+    [
+      'throws',
+      () => ({
+        get: () => Promise.resolve(null),
+        put: () => {
+          throw new Error('full');
+        },
+      }),
+    ],
+  ])('tells of a store that %s, and throws nothing itself', async (_, makeStore) => {
+    const { saver } = saverOn(makeStore());
+    const results: SaveResult[] = [];
+    expect(() => {
+      saver.save('stopwatch', () => record(1), { now: true, then: (r) => results.push(r) });
+    }).not.toThrow();
+    await vi.waitFor(() => {
+      expect(results).toEqual(['failed']);
+    });
   });
 });
 

@@ -93,11 +93,12 @@ describe('titleAt', () => {
     expect(reading?.nextInMs ?? null).toBe(nextInMs);
   });
 
-  it('changes the shown second exactly when the delay it gives runs out, never before', () => {
-    for (const timers of [
-      { countdownEndsAt: T + 7_321, stopwatchZeroAt: null },
-      { countdownEndsAt: null, stopwatchZeroAt: T - 4_567 },
-    ]) {
+  it.each([
+    ['countdown', { countdownEndsAt: T + 7_321, stopwatchZeroAt: null }],
+    ['stopwatch', { countdownEndsAt: null, stopwatchZeroAt: T - 4_567 }],
+  ])(
+    'changes the shown second of the %s exactly when the delay it gives runs out, never before',
+    (_, timers) => {
       let now = T;
       for (let step = 0; step < 5; step++) {
         const reading = titleAt(timers, now);
@@ -106,8 +107,8 @@ describe('titleAt', () => {
         expect(titleAt(timers, now + reading.nextInMs)?.text).not.toBe(reading.text);
         now += reading.nextInMs;
       }
-    }
-  });
+    },
+  );
 });
 
 /** A page, a clock and a scheduler by hand: the time moves only when the test says so. */

@@ -1,4 +1,4 @@
-import { createAppUpdate, updateCheckMs, type Version } from './appUpdate';
+import { createAppUpdate, type Version } from './appUpdate';
 
 /** One window's update, with a registration whose waiting version the test sets. */
 function setUp(started: boolean) {
@@ -92,7 +92,7 @@ describe('a new version of the app', () => {
 
   it('is looked for every hour', () => {
     const { registration, timers } = setUp(true);
-    expect(timers.map((t) => t.ms)).toEqual([updateCheckMs]);
+    expect(timers.map((t) => t.ms)).toEqual([60 * 60 * 1000]);
     timers[0]?.run();
     expect(registration.check).toHaveBeenCalledTimes(1);
   });

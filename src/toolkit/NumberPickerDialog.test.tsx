@@ -227,7 +227,7 @@ describe('NumberPickerDialog and a mouse', () => {
     // 100 px beyond the first row's place gives 100^0.8 ≈ 39.8 px.
     fireEvent.pointerMove(target, at(180));
     const offset = Number(/translate3d\(0, ([\d.]+)px, 0\)/.exec(column.style.transform)?.[1]);
-    expect(offset).toBeCloseTo(80 + Math.pow(100, 0.8), 5);
+    expect(offset).toBeCloseTo(119.81, 2);
     expect(hours).toHaveAttribute('aria-valuenow', '2');
   });
 

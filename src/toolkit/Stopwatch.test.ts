@@ -114,6 +114,8 @@ describe('a device that sleeps', () => {
     ['ten minutes of sleep count', 600_000, 2_000 + 600_000],
     ['a wall clock set back takes nothing away', -300_000, 2_000],
     ['a wall clock a few ms ahead changes nothing', 40, 2_000],
+    ['a wall clock 1 s ahead is no sleep yet', 1_000, 2_000],
+    ['a wall clock just over 1 s ahead is sleep, all of it counted', 1_001, 3_001],
   ])('%s', (_case, gap, ms) => {
     const { watch, both, wallOnly } = clocks();
     watch.start();

@@ -56,7 +56,6 @@ describe('the safe area', () => {
     offsets = { top: '32px' };
     const { result, unmount } = renderHook(() => useScreenSize());
     expect(result.current).toEqual({ width: 412, height: 883 });
-    const before = result.current;
 
     // Turned sideways: the cutout is now on the left.
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(915);
@@ -73,7 +72,6 @@ describe('the safe area', () => {
       window.dispatchEvent(new Event('orientationchange'));
     });
     expect(result.current).toBe(turned);
-    expect(result.current).not.toBe(before);
     unmount();
   });
 

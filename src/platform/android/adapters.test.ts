@@ -72,21 +72,10 @@ const { androidUrlOpener } = await import('./urlOpener');
 const { androidShare } = await import('./share');
 const { androidSound } = await import('./sound');
 const { androidSystemBars, argbToHex } = await import('./systemBars');
+const { FakePreferences } = await import('../fakes');
 const { createEndNotifications, endChannel, endNotificationId, exactAlarmAskedKey } = await import(
   './endNotifications'
 );
-
-/** The app's store, in memory; `values` is what it holds. */
-function memoryStore(values = new Map<string, string>()) {
-  return {
-    values,
-    get: (key: string) => Promise.resolve(values.get(key) ?? null),
-    set: (key: string, value: string) => {
-      values.set(key, value);
-      return Promise.resolve();
-    },
-  };
-}
 
 const refused = () => Promise.reject(new Error('plugin refused'));
 
@@ -249,7 +238,7 @@ describe('end notifications', () => {
   });
 
   it('creates its channel once, then schedules an exact notification on it for the given time', async () => {
-    const notifications = createEndNotifications(memoryStore());
+    const notifications = createEndNotifications(new FakePreferences());
     const at = Date.UTC(2030, 0, 1, 12, 0, 0);
     await notifications.schedule(at);
     await notifications.schedule(at + 5000);
@@ -289,7 +278,7 @@ describe('end notifications', () => {
     'schedules without opening the settings when exact alarms are %s, exact only where allowed',
     async (_case, setting, exact) => {
       setting();
-      await createEndNotifications(memoryStore()).schedule(1_000);
+      await createEndNotifications(new FakePreferences()).schedule(1_000);
       // Left out, the plugin takes it as exact and opens the settings page where that is not allowed.
       expect(plugins.schedule.mock.calls[0]?.[0]).toMatchObject({
         notifications: [{ isExactNotification: exact, schedule: { allowWhileIdle: true } }],
@@ -300,7 +289,7 @@ describe('end notifications', () => {
   );
 
   it('does not schedule when the channel cannot be made, and tries the channel again next time', async () => {
-    const notifications = createEndNotifications(memoryStore());
+    const notifications = createEndNotifications(new FakePreferences());
     plugins.createChannel.mockImplementationOnce(refused);
     await expect(notifications.schedule(1_000)).rejects.toThrow('plugin refused');
     expect(plugins.schedule).not.toHaveBeenCalled();
@@ -317,18 +306,18 @@ describe('end notifications', () => {
     ],
   ])('refuses to schedule a notification nobody would see when %s', async (_case, turnOff) => {
     turnOff();
-    await expect(createEndNotifications(memoryStore()).schedule(1_000)).rejects.toThrow('turned off');
+    await expect(createEndNotifications(new FakePreferences()).schedule(1_000)).rejects.toThrow('turned off');
     expect(plugins.schedule).not.toHaveBeenCalled();
   });
 
   it('schedules where the system has no channels to look at', async () => {
     plugins.listChannels.mockRejectedValueOnce(new Error('unavailable before Android 8'));
-    await createEndNotifications(memoryStore()).schedule(1_000);
+    await createEndNotifications(new FakePreferences()).schedule(1_000);
     expect(plugins.schedule).toHaveBeenCalledTimes(1);
   });
 
   it('cancels the one end notification by its id', async () => {
-    await createEndNotifications(memoryStore()).cancel();
+    await createEndNotifications(new FakePreferences()).cancel();
     expect(log).toEqual([`LocalNotifications.cancel {"notifications":[{"id":${endNotificationId}}]}`]);
   });
 
@@ -337,13 +326,13 @@ describe('end notifications', () => {
 
     it('sends the user to the setting where it is not allowed, once, and remembers it in the store', async () => {
       denied();
-      const store = memoryStore();
+      const store = new FakePreferences();
       const notifications = createEndNotifications(store);
       // Two starts in quick succession, then a later one.
       await Promise.all([notifications.askExactTiming?.(), notifications.askExactTiming?.()]);
       await notifications.askExactTiming?.();
       expect(plugins.changeExact).toHaveBeenCalledTimes(1);
-      expect(store.values.get(exactAlarmAskedKey)).toBe('true');
+      expect(store.data.get(exactAlarmAskedKey)).toBe('true');
       // The next run of the app reads the same store and does not ask again.
       await createEndNotifications(store).askExactTiming?.();
       expect(plugins.changeExact).toHaveBeenCalledTimes(1);
@@ -354,16 +343,16 @@ describe('end notifications', () => {
       ['not there to read', () => plugins.checkExact.mockRejectedValue(new Error('not implemented'))],
     ])('asks nothing and remembers nothing when the setting is %s', async (_case, setting) => {
       setting();
-      const store = memoryStore();
+      const store = new FakePreferences();
       await createEndNotifications(store).askExactTiming?.();
       expect(plugins.checkExact).toHaveBeenCalledTimes(1);
       expect(plugins.changeExact).not.toHaveBeenCalled();
-      expect(store.values.size).toBe(0);
+      expect(store.data.size).toBe(0);
     });
 
     it('does not ask again after the plugin failed to open the setting', async () => {
       denied();
-      const store = memoryStore();
+      const store = new FakePreferences();
       plugins.changeExact.mockImplementationOnce(refused);
       const notifications = createEndNotifications(store);
       await expect(notifications.askExactTiming?.()).rejects.toThrow('plugin refused');
@@ -379,6 +368,6 @@ describe('end notifications', () => {
     ['prompt', false],
   ])('reads the permission answer %s as %s', async (display, granted) => {
     plugins.requestPermissions.mockResolvedValueOnce({ display });
-    await expect(createEndNotifications(memoryStore()).requestPermission()).resolves.toBe(granted);
+    await expect(createEndNotifications(new FakePreferences()).requestPermission()).resolves.toBe(granted);
   });
 });
