@@ -9,17 +9,14 @@ import {
   openTimerTab,
   picker,
   pickMinutes,
-  showAbout,
+  showAboutWithImages,
 } from './screens';
 
 type Role = Parameters<Page['getByRole']>[0];
 
 async function openAbout(page: Page): Promise<void> {
   await openMainScreen(page);
-  await showAbout(page);
-  await expect(page.locator('[data-phase="loading"], [data-phase="failed"]')).toHaveCount(0);
-  // The images fade in on real time.
-  for (const img of await page.locator('[data-phase] img').all()) await expect(img).toHaveCSS('opacity', '1');
+  await showAboutWithImages(page);
 }
 
 /** A control as the design names it, and what it must show in that state. */

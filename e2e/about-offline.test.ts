@@ -1,17 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, openMainScreen, test, throughSplash } from './fixtures';
-import { leaveAbout, showAbout } from './screens';
+import { imagesShown, leaveAbout, showAbout } from './screens';
 
 // The About page's images are at hand offline, and one that could not come comes once the network is back.
-
-/** The About page's images that have arrived and decoded. */
-const imagesShown = (page: Page) =>
-  page
-    .locator('[data-phase] img')
-    .evaluateAll(
-      (imgs) =>
-        imgs.filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0).length,
-    );
 
 test.describe('installed, and never opened online', () => {
   test.use({ serviceWorkers: 'allow' });

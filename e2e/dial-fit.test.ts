@@ -145,8 +145,13 @@ for (const [width, height] of sizes) {
           el.textContent = t;
         }, text);
         await page.clock.runFor(50);
-        await expect.poll(async () => (await measure(timeLeft(page), 0)).text).toBe(text);
-        expectInside(await measure(timeLeft(page), 0), text);
+        // The new width is scaled for by a ResizeObserver, after layout: waited for, not assumed.
+        await expect
+          .poll(async () => Math.max(...(await measure(timeLeft(page), 0)).corners), { message: text })
+          .toBeLessThan(1);
+        const fitted = await measure(timeLeft(page), 0);
+        expect(fitted.text).toBe(text);
+        expectInside(fitted, text);
       }
     });
   });

@@ -5,6 +5,7 @@ import {
   closeDrawer,
   countAdImages,
   dial,
+  displayedMs,
   drawer,
   lapLines,
   leaveAbout,
@@ -22,14 +23,6 @@ import {
 
 const adDialog = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 const loadingBox = (page: Page) => page.locator('footer').getByText('Ad is loading...');
-
-/** "mm:ss.hh" or "h:mm:ss.hh" (either dial) in milliseconds. */
-function displayedMs(text: string): number {
-  const parts = text.split(/[:.]/).map(Number);
-  const hundredths = parts.pop() ?? 0;
-  const [s = 0, m = 0, h = 0] = parts.reverse();
-  return ((h * 60 + m) * 60 + s) * 1000 + hundredths * 10;
-}
 
 const pluginKey = (key: string) => `CapacitorStorage.${key}`;
 

@@ -50,6 +50,15 @@ export async function throughSplash(page: Page): Promise<void> {
   await expect(page.getByTestId('splash')).toHaveCount(0);
 }
 
+/**
+ * From a page just loaded to the main screen, fully faded in, on real time: the splash's 4 s and
+ * the 3.5 s fade, with room for a loaded machine.
+ */
+export async function throughSplashOnRealTime(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
 /** A one-finger swipe through the browser's own touch input. */
 export async function swipe(
   page: Page,

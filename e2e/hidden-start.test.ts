@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, throughSplashOnRealTime } from './fixtures';
 import { alerts, button, picker, spyOnAlerts, timeLeft } from './screens';
 
 // A running countdown brought back in a page that opens hidden, as a background tab does. Headless
@@ -7,11 +6,6 @@ import { alerts, button, picker, spyOnAlerts, timeLeft } from './screens';
 // runs on real time: the end must come by itself.
 
 test.use({ serviceWorkers: 'allow' });
-
-async function toMainScreen(page: Page): Promise<void> {
-  await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
-}
 
 test('a countdown brought back in a page that opens hidden ends with the notification in place of the in-app alert', async ({
   page,
@@ -36,7 +30,7 @@ test('a countdown brought back in a page that opens hidden ends with the notific
   });
 
   await page.goto('/');
-  await toMainScreen(page);
+  await throughSplashOnRealTime(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -56,7 +50,7 @@ test('a countdown brought back in a page that opens hidden ends with the notific
     Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => true });
   });
   await hidden.goto('/');
-  await toMainScreen(hidden);
+  await throughSplashOnRealTime(hidden);
   await hidden.getByRole('tab', { name: 'Timer' }).tap();
   await expect(timeLeft(hidden)).toHaveText('00:00:00.00', { timeout: 15_000 });
   await expect

@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { throughSplashOnRealTime } from './fixtures';
 import { chromiumPath, quietFlags } from '../scripts/lib/chromium.mjs';
-import { button, dial } from './screens';
+import { button, dial, displayedMs } from './screens';
 
 // The whole browser killed a second after a lap, with no warning to the page: the record must
 // already be on disk. Playwright's own launch cannot be killed this way, so Chromium is spawned
@@ -13,14 +14,6 @@ import { button, dial } from './screens';
 test.setTimeout(60_000);
 
 const laps = (page: Page) => page.getByRole('list', { name: 'Laps' }).getByRole('listitem');
-
-/** "mm:ss.hh" or "h:mm:ss.hh" in milliseconds. */
-function displayedMs(text: string): number {
-  const parts = text.split(/[:.]/).map(Number);
-  const hundredths = parts.pop() ?? 0;
-  const [s = 0, m = 0, h = 0] = parts.reverse();
-  return ((h * 60 + m) * 60 + s) * 1000 + hundredths * 10;
-}
 
 interface Running {
   proc: ChildProcess;
@@ -100,9 +93,7 @@ async function killGroup(proc: ChildProcess): Promise<void> {
 
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  // The splash runs on real time: 4 s, then the main screen fades in over 3.5 s.
-  await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await throughSplashOnRealTime(page);
 }
 
 test('a running stopwatch and its lap survive the browser killed 1 s after the lap', async () => {

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, throughSplashOnRealTime } from './fixtures';
 import { button, timeLeft } from './screens';
 
 // The note that a countdown ended while the app was away covers neither the ring nor a button.
@@ -39,7 +39,7 @@ for (const [width, height] of [
     });
     // On real time, as a start after the app was away runs: the note is there as the tab first shows.
     await page.goto('/');
-    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await throughSplashOnRealTime(page);
 
     const note = page.getByRole('status').filter({ hasText: /^Timer ended \d+ s ago$/ });
     await expect(note).toBeVisible();

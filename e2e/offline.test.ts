@@ -1,17 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, test, throughSplash } from './fixtures';
-import { button, dial, leaveAbout, showAbout } from './screens';
+import { button, dial, imagesShown, leaveAbout, showAbout } from './screens';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** The About page's images that have arrived and decoded. */
-const imagesShown = (page: Page) =>
-  page
-    .locator('[data-phase] img')
-    .evaluateAll(
-      (imgs) =>
-        imgs.filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0).length,
-    );
 
 test('once the worker is in control, the app starts and runs with no network at all', async ({
   page,

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { alerts, button, dial, lapLines, picker, spyOnAlerts, timeLeft } from './screens';
+import { expect, test, throughSplashOnRealTime } from './fixtures';
+import { alerts, button, dial, displayedMs, lapLines, picker, spyOnAlerts, timeLeft } from './screens';
 
 // The timers come back after a reload, a kill or a closed tab. These run on real time: the
 // point is the wall clock going on while the app is gone.
@@ -15,19 +15,6 @@ function lapRows(page: Page): Promise<{ label: string; time: string }[]> {
       return { label, time };
     }),
   );
-}
-
-async function toMainScreen(page: Page): Promise<void> {
-  await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
-}
-
-/** "mm:ss.hh" or "h:mm:ss.hh" in milliseconds. */
-function displayedMs(text: string): number {
-  const parts = text.split(/[:.]/).map(Number);
-  const hundredths = parts.pop() ?? 0;
-  const [s = 0, m = 0, h = 0] = parts.reverse();
-  return ((h * 60 + m) * 60 + s) * 1000 + hundredths * 10;
 }
 
 /** The dial's reading against the wall clock since `startedAt`, read in one go in the page. */
@@ -58,7 +45,7 @@ test('a running stopwatch with laps comes back from a reload on the wall clock',
   consoleLines,
 }) => {
   await page.goto('/');
-  await toMainScreen(page);
+  await throughSplashOnRealTime(page);
   // Pressed inside the page, so the wall clock is read at the very moment of the start.
   const startedAt = await button(page, 'Start').evaluate((el: HTMLElement) => {
     const at = Date.now();
@@ -75,7 +62,7 @@ test('a running stopwatch with laps comes back from a reload on the wall clock',
   expect(lapLines(consoleLines)).toHaveLength(3);
 
   await page.reload();
-  await toMainScreen(page);
+  await throughSplashOnRealTime(page);
   await expect(button(page, 'Pause')).toBeVisible();
   expect(await laps(page).allTextContents()).toEqual(lapTexts);
   // The dial polls every 30 ms and shows hundredths: its lag behind the clock stays under 50 ms.
@@ -94,7 +81,7 @@ test('after a reset, a reload brings back only the laps taken since, numbered fr
   // No interstitial may cover the tab at the reset.
   await page.route('**/ads/**', (route) => route.abort());
   await page.goto('/');
-  await toMainScreen(page);
+  await throughSplashOnRealTime(page);
   const takeLaps = async (gapMs: number) => {
     for (let i = 0; i < 2; i++) {
       await page.waitForTimeout(gapMs);
@@ -112,7 +99,7 @@ test('after a reset, a reload brings back only the laps taken since, numbered fr
   expect(before.map((row) => row.label)).toEqual(['Lap 4', 'Lap 3', 'Lap 2', 'Lap 1']);
 
   await page.reload();
-  await toMainScreen(page);
+  await throughSplashOnRealTime(page);
   expect(await lapRows(page)).toEqual([
     { label: 'Lap 2', time: before[0]?.time },
     { label: 'Lap 1', time: before[1]?.time },
@@ -121,7 +108,7 @@ test('after a reset, a reload brings back only the laps taken since, numbered fr
 
 test('a paused stopwatch and a paused countdown keep their times through a reload', async ({ page }) => {
   await page.goto('/');
-  await toMainScreen(page);
+  await throughSplashOnRealTime(page);
   await button(page, 'Start').tap();
   await page.waitForTimeout(300);
   await button(page, 'Pause').tap();
@@ -139,7 +126,7 @@ test('a paused stopwatch and a paused countdown keep their times through a reloa
   const left = await timeLeft(page).textContent();
 
   await page.reload();
-  await toMainScreen(page);
+  await throughSplashOnRealTime(page);
   await expect(dial(page)).toHaveText(shown ?? '');
   await expect(button(page, 'Start')).toBeVisible();
   await showTab(page, 'Timer');
@@ -149,14 +136,14 @@ test('a paused stopwatch and a paused countdown keep their times through a reloa
 
 test('a running countdown keeps its end through a reload', async ({ page }) => {
   await page.goto('/');
-  await toMainScreen(page);
+  await throughSplashOnRealTime(page);
   await showTab(page, 'Timer');
   await setCountdown(page, 1, 0);
   await button(page, 'Start').tap();
   const endsAt = (await page.evaluate(() => Date.now())) + 60_000;
 
   await page.reload();
-  await toMainScreen(page);
+  await throughSplashOnRealTime(page);
   await showTab(page, 'Timer');
   await expect(button(page, 'Pause')).toBeVisible();
   const { text, now } = await timeLeft(page).evaluate((el) => ({ text: el.textContent, now: Date.now() }));
@@ -170,7 +157,7 @@ test('a running countdown keeps its end through a reload', async ({ page }) => {
 async function runOutWhileClosed(context: BrowserContext, seconds: number, awayMs: number): Promise<Page> {
   const first = await context.newPage();
   await first.goto('/');
-  await toMainScreen(first);
+  await throughSplashOnRealTime(first);
   await showTab(first, 'Timer');
   await setCountdown(first, 0, seconds);
   await button(first, 'Start').tap();
@@ -179,7 +166,7 @@ async function runOutWhileClosed(context: BrowserContext, seconds: number, awayM
   await new Promise((r) => setTimeout(r, awayMs));
   const back = await context.newPage();
   await back.goto('/');
-  await toMainScreen(back);
+  await throughSplashOnRealTime(back);
   return back;
 }
 
@@ -193,7 +180,7 @@ test('a countdown that ran out while the app was closed shows ended and alerts o
 
   // Once: the next start of the app finds it ended in front of the user.
   await back.reload();
-  await toMainScreen(back);
+  await throughSplashOnRealTime(back);
   await showTab(back, 'Timer');
   await expect(timeLeft(back)).toHaveText('00:00:00.00');
   expect((await alerts(back)).vibrations).toBe(0);
@@ -208,7 +195,7 @@ test('a saved record that is junk starts the app fresh, without a word', async (
     );
   });
   await page.goto('/');
-  await toMainScreen(page);
+  await throughSplashOnRealTime(page);
   await expect(dial(page)).toHaveText('00:00.00');
   await expect(laps(page)).toHaveCount(0);
   await showTab(page, 'Timer');
@@ -228,6 +215,6 @@ test('a countdown that ran out while the app was closed opens the timer tab, whi
   await expect(note).toHaveCount(0);
   // Its end seen, the next start opens on the stopwatch as ever.
   await back.reload();
-  await toMainScreen(back);
+  await throughSplashOnRealTime(back);
   await expect(back.getByRole('tab', { name: 'StopWatch' })).toHaveAttribute('aria-selected', 'true');
 });

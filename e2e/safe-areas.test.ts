@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, openMainScreen, test } from './fixtures';
-import { button, openDrawer, openPicker, settleTransitions, showAbout, showTimerTab } from './screens';
+import {
+  button,
+  openDrawer,
+  openPicker,
+  settleTransitions,
+  showAboutWithImages,
+  showTimerTab,
+} from './screens';
 
 type Edge = 'top' | 'right' | 'bottom' | 'left';
 type Insets = Partial<Record<Edge, string>>;
@@ -42,13 +49,6 @@ async function showInterstitial(page: Page): Promise<void> {
 async function showPicker(page: Page): Promise<void> {
   await showTimerTab(page);
   await openPicker(page, { fadedIn: true });
-}
-
-async function showAboutWithImages(page: Page): Promise<void> {
-  await showAbout(page);
-  await expect(page.locator('[data-phase="loading"]')).toHaveCount(0);
-  // The images fade in on real time.
-  for (const img of await page.locator('[data-phase] img').all()) await expect(img).toHaveCSS('opacity', '1');
 }
 
 interface View {

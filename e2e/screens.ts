@@ -17,6 +17,23 @@ export function rawValues(lines: readonly string[]): number[] {
   return linesStartingWith(lines, 'rawTime-- ').map((l) => Number(l.split(' ')[1]));
 }
 
+/** A dial's "mm:ss.hh" or "h:mm:ss.hh" in milliseconds. */
+export function displayedMs(text: string): number {
+  const parts = text.split(/[:.]/).map(Number);
+  const hundredths = parts.pop() ?? 0;
+  const [s = 0, m = 0, h = 0] = parts.reverse();
+  return ((h * 60 + m) * 60 + s) * 1000 + hundredths * 10;
+}
+
+/** The About page's images that have arrived and decoded. */
+export const imagesShown = (page: Page) =>
+  page
+    .locator('[data-phase] img')
+    .evaluateAll(
+      (imgs) =>
+        imgs.filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0).length,
+    );
+
 /** Counts the ad images the page receives from now on; read the count with the returned function. */
 export function countAdImages(page: Page): () => number {
   let images = 0;
@@ -59,6 +76,16 @@ export async function showAbout(page: Page, { beforeTap }: { beforeTap?: () => v
   await button(page, 'About Us').tap();
   await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
   await page.clock.runFor(400);
+}
+
+/** The About page with its four images all in and faded in. */
+export async function showAboutWithImages(page: Page): Promise<void> {
+  await showAbout(page);
+  await expect(page.locator('[data-phase="loading"], [data-phase="failed"]')).toHaveCount(0);
+  const images = page.locator('[data-phase] img');
+  await expect(images).toHaveCount(4);
+  // The images fade in on real time.
+  for (const img of await images.all()) await expect(img).toHaveCSS('opacity', '1');
 }
 
 /** From the About page back to the main screen by its Back button. */

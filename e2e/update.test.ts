@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, throughSplashOnRealTime } from './fixtures';
 import { button } from './screens';
 
 // A new version deployed while the app is open. These need a server whose service worker can
@@ -57,11 +57,6 @@ async function serveBuild(): Promise<{ origin: string; deploy: () => void; close
         }),
       ),
   };
-}
-
-async function toMainScreen(page: Page): Promise<void> {
-  await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
 }
 
 /** As after a first visit: the worker is installed and the page is in its control. */
@@ -133,7 +128,7 @@ test('a new version waits while a stopwatch runs, is offered once idle, and appl
     page.on('load', () => loads++);
     await page.goto(site.origin);
     await inControl(page);
-    await toMainScreen(page);
+    await throughSplashOnRealTime(page);
     await button(page, 'Start').tap();
 
     site.deploy();
@@ -162,7 +157,7 @@ test('a new version waits while a stopwatch runs, is offered once idle, and appl
     // The next start of the app takes the new version; the page that stayed open is not reloaded.
     const next = await context.newPage();
     await next.goto(site.origin);
-    await toMainScreen(next);
+    await throughSplashOnRealTime(next);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __old: ServiceWorker | null }).__old?.state))
       .toBe('redundant');
@@ -182,7 +177,7 @@ test('the offer, when accepted, reloads into the new version with the timers kep
   try {
     await page.goto(site.origin);
     await inControl(page);
-    await toMainScreen(page);
+    await throughSplashOnRealTime(page);
     await button(page, 'Start').tap();
     await page.waitForTimeout(300);
     await button(page, 'Pause').tap();
@@ -194,7 +189,7 @@ test('the offer, when accepted, reloads into the new version with the timers kep
     });
     await expect(offer(page)).toBeVisible({ timeout: 20_000 });
     await Promise.all([page.waitForEvent('load'), button(page, 'Reload').tap()]);
-    await toMainScreen(page);
+    await throughSplashOnRealTime(page);
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
     ).toBeNull();
@@ -212,7 +207,7 @@ test('the offer covers no control at any size, leaves the menu in reach, and onc
   try {
     await page.goto(site.origin);
     await inControl(page);
-    await toMainScreen(page);
+    await throughSplashOnRealTime(page);
     await newVersion(page, site);
     await expect(offer(page)).toBeVisible({ timeout: 20_000 });
 
@@ -277,17 +272,17 @@ test('Reload brings each window onto the new version, whichever window applied i
     for (const p of [page, other]) {
       await p.goto(site.origin);
       await inControl(p);
-      await toMainScreen(p);
+      await throughSplashOnRealTime(p);
     }
     await newVersion(page, site);
     for (const p of [page, other]) await expect(offer(p)).toBeVisible({ timeout: 20_000 });
 
     await Promise.all([page.waitForEvent('load'), button(page, 'Reload').tap()]);
-    await toMainScreen(page);
+    await throughSplashOnRealTime(page);
     // The other window is not reloaded by it; its own tap, with nothing waiting any more, reloads it.
     await expect(offer(other)).toBeVisible();
     await Promise.all([other.waitForEvent('load', { timeout: 10_000 }), button(other, 'Reload').tap()]);
-    await toMainScreen(other);
+    await throughSplashOnRealTime(other);
     for (const p of [page, other]) {
       const onNewVersion = await p.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();

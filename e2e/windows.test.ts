@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, throughSplashOnRealTime } from './fixtures';
 import { alerts, button, dial, spyOnAlerts, timeLeft } from './screens';
 
 // Two windows of the app in one browser (the installed app beside a tab, or two tabs), on real
@@ -33,6 +33,13 @@ async function noteWhenShown(context: BrowserContext): Promise<void> {
   });
 }
 
+/** Forgets when `name` showed, so the next time it shows is what is noted (a label shown since the load). */
+const forgetShown = (page: Page, name: string) =>
+  page.evaluate((n) => {
+    // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- a name the test chose
+    delete (window as unknown as { __shownAt: Record<string, number> }).__shownAt[n];
+  }, name);
+
 const shownAt = (page: Page, name: string) =>
   page.evaluate(
     (n) => (window as unknown as { __shownAt: Record<string, number | undefined> }).__shownAt[n] ?? null,
@@ -58,8 +65,7 @@ async function deafen(page: Page): Promise<void> {
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'StopWatch' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await throughSplashOnRealTime(page);
 }
 
 async function twoWindows(page: Page): Promise<[Page, Page]> {
@@ -85,10 +91,13 @@ test.describe('two windows of the app', () => {
     await noteWhenShown(page.context());
     const [a, b] = await twoWindows(page);
 
+    await forgetShown(b, 'Lap');
     await button(a, 'Start').click();
     await expect(button(b, 'Lap')).toBeVisible();
     await button(a, 'Lap').click();
     await expect(laps(b)).toHaveCount(1);
+    // "Start" has shown since the load: only its showing after the Pause counts.
+    await forgetShown(a, 'Start');
     await button(b, 'Pause').click();
     await expect(button(a, 'Start')).toBeVisible();
 
@@ -96,8 +105,10 @@ test.describe('two windows of the app', () => {
       start: ((await shownAt(b, 'Lap')) ?? Infinity) - ((await shownAt(a, 'tap Start')) ?? 0),
       pause: ((await shownAt(a, 'Start')) ?? Infinity) - ((await shownAt(b, 'tap Pause')) ?? 0),
     };
-    expect(delays.start).toBeLessThanOrEqual(200);
-    expect(delays.pause).toBeLessThanOrEqual(200);
+    for (const delay of Object.values(delays)) {
+      expect(delay).toBeGreaterThanOrEqual(0);
+      expect(delay).toBeLessThanOrEqual(200);
+    }
     // Paused, both stand at the same time and the same lap.
     await expect.poll(async () => (await dial(a).textContent()) === (await dial(b).textContent())).toBe(true);
     await expect(laps(a)).toHaveText(await laps(b).allTextContents());
@@ -106,15 +117,14 @@ test.describe('two windows of the app', () => {
   test('a window opened beside another shows its laps, numbering and all; alone, it starts with the laps since the reset', async ({
     page,
   }) => {
+    // No ads: an interstitial that comes with the reset would cover the buttons, late or not.
+    await page.context().route('**/ads/**', (route) => route.abort());
     await openApp(page);
     await button(page, 'Start').click();
     for (let i = 0; i < 2; i++) await button(page, 'Lap').click();
     await button(page, 'Pause').click();
     await button(page, 'Reset').click();
-    // A reset shows the interstitial that has loaded by then.
-    const ad = page.getByRole('dialog', { name: 'Advertisement' });
-    if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-    await expect(ad).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);
     await button(page, 'Start').click();
     await button(page, 'Lap').click();
     await expect(laps(page)).toHaveCount(3);
@@ -126,7 +136,7 @@ test.describe('two windows of the app', () => {
 
     await page.close();
     await other.reload();
-    await expect(other.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await throughSplashOnRealTime(other);
     await expect(laps(other)).toHaveCount(1);
     // The newest row is at the top: the lap since the reset, now the first.
     await expect(laps(other)).toHaveText([(rows[0] ?? '').replace(/^Lap 3/, 'Lap 1')]);

@@ -13,6 +13,8 @@ const engines: Record<EnginePage['name'], () => Promise<EnginePage>> = {
   webkit: openWebKit,
   firefox: openFirefox,
 };
+// Which of them can vibrate, as the engines here are: only Chromium has navigator.vibrate.
+const vibrates: Record<EnginePage['name'], boolean> = { chromium: true, webkit: false, firefox: false };
 const only = process.env.ENGINES?.split(',').map((e) => e.trim());
 
 test.describe.configure({ mode: 'parallel' });
@@ -40,12 +42,10 @@ for (const [name, open] of Object.entries(engines)) {
       expect.soft(seen.afterReload.dialMs).toBeGreaterThan(seen.stopwatchPace.wallMs);
       expect.soft(seen.soundAfterReload, 'Sound stays off across the reload').toBe('false');
 
-      const { canVibrate } = seen.vibration;
-      if (!canVibrate) {
-        expect
-          .soft(seen.vibration, 'a device that cannot vibrate')
-          .toEqual({ canVibrate, switchDisabled: true, described: true });
-      }
+      const canVibrate = vibrates[name as EnginePage['name']];
+      expect
+        .soft(seen.vibration, canVibrate ? 'a device that vibrates' : 'a device that cannot vibrate')
+        .toEqual({ canVibrate, switchDisabled: !canVibrate, described: !canVibrate });
       for (const run of seen.countdowns) {
         const label = `the ${run.seconds} s countdown`;
         expect.soft(run.endAfterMs, `${label} ends on time`).toBeGreaterThanOrEqual(run.seconds * 1000 - 20);
