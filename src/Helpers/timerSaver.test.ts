@@ -86,6 +86,84 @@ describe('the saver', () => {
     expect(results.sort()).toEqual(['stale', 'written']);
   });
 
+  describe('with a commit held on its way', () => {
+    /** A store whose commits land only when the test lets them. */
+    function heldStore(prefs: FakePreferences) {
+      const inner = createPreferencesTimerStore(prefs);
+      const held: (() => void)[] = [];
+      const puts: string[] = [];
+      const store: TimerStore = {
+        get: (key) => inner.get(key),
+        put: (key, text, accept) => {
+          puts.push(text);
+          return new Promise((resolve, reject) => {
+            held.push(() => {
+              inner.put(key, text, accept).then(resolve, reject);
+            });
+          });
+        },
+      };
+      const land = async () => {
+        held.shift()?.();
+        await new Promise((r) => setTimeout(r, 0));
+      };
+      return { store, puts, held, land };
+    }
+
+    it('keeps one write on its way; the next carries the newest state over the revision that landed', async () => {
+      const prefs = new FakePreferences();
+      const held = heldStore(prefs);
+      const { saver, nextTurn } = saverOn(held.store);
+      let laps = 0;
+      saver.save('stopwatch', () => record(laps));
+      await nextTurn();
+      for (laps = 1; laps <= 3; laps++) {
+        saver.save('stopwatch', () => record(laps));
+        await nextTurn();
+      }
+      expect(held.puts).toHaveLength(1);
+      expect(saver.revision('stopwatch')).toBe(0);
+      await held.land();
+      expect(saver.revision('stopwatch')).toBe(1);
+      expect(held.puts).toHaveLength(2);
+      expect(JSON.parse(held.puts[1] ?? '')).toMatchObject({ laps: 4, rev: 2 });
+      await held.land();
+      expect(JSON.parse(prefs.data.get('stopwatch') ?? '')).toMatchObject({ laps: 4, rev: 2 });
+      expect(held.held).toHaveLength(0);
+    });
+
+    it('drops what was built on a refused write, and takes up the stored record once', async () => {
+      const prefs = new FakePreferences();
+      const store = createPreferencesTimerStore(prefs);
+      // Another window's measurement landed first, unheard of here.
+      await store.put('stopwatch', JSON.stringify({ v: 1, savedAt: 0, laps: 9, rev: 1 }), () => true);
+      const held = heldStore(prefs);
+      const { saver, onStale, nextTurn } = saverOn(held.store);
+      const results: string[] = [];
+      saver.save('stopwatch', () => record(0), { then: (r) => results.push(`start ${r}`) });
+      await nextTurn();
+      for (let lap = 1; lap <= 3; lap++) {
+        saver.save('stopwatch', () => record(lap), { then: (r) => results.push(`lap ${r}`) });
+        await nextTurn();
+      }
+      await held.land();
+      expect(results).toEqual(['start stale', 'lap stale', 'lap stale', 'lap stale']);
+      expect(onStale).toHaveBeenCalledTimes(1);
+      expect(held.puts).toHaveLength(1);
+      expect(JSON.parse(prefs.data.get('stopwatch') ?? '')).toMatchObject({ laps: 9, rev: 1 });
+    });
+
+    it('stands on a newer record taken up while its own write was on its way', async () => {
+      const held = heldStore(new FakePreferences());
+      const { saver, nextTurn } = saverOn(held.store);
+      saver.save('countdown', () => record(0));
+      await nextTurn();
+      saver.tookUp('countdown', 7);
+      await held.land();
+      expect(saver.revision('countdown')).toBe(7);
+    });
+  });
+
   it.each<[string, () => TimerStore]>([
     [
       'rejects',

@@ -14,19 +14,39 @@ export interface SaveOptions {
 export interface TimerSaver {
   /** Marks a record for writing; `produce` runs later, off the path of the tap that changed it. */
   save(key: string, produce: () => string, options?: SaveOptions): void;
-  /** Writes every pending record now, as the page goes away. */
+  /** Writes every pending record now, as the page goes away (a record with a write on its way waits for it). */
   flush(): void;
   /** This window now shows the record of revision `rev` (restored, or another window's). */
   tookUp(key: string, rev: number): void;
-  /** The revision of the record this window's state of `key` stands on. */
+  /** The revision of the record this window's state of `key` stands on: the last that landed or was taken up. */
   revision(key: string): number;
+}
+
+type Listener = (result: SaveResult) => void;
+
+interface KeyState {
+  /** The revision that landed or was taken up last. */
+  landed: number;
+  writing: boolean;
+  pending: { produce: () => string; then: Listener[] } | null;
+}
+
+function tell(then: readonly Listener[], result: SaveResult): void {
+  for (const listener of then) {
+    try {
+      listener(result);
+    } catch {
+      // One listener's fault does not keep the others from hearing.
+    }
+  }
 }
 
 /**
  * Coalesces record writes: however many changes come in one turn, each key is encoded and written
- * once, in a task after the handler. A write goes through only over the revision this window last
- * saw; otherwise `onStale` is told, to take up the newer record. A store that fails changes
- * nothing the user sees.
+ * once, in a task after the handler. At most one write per key is on its way: the next waits for
+ * it, then carries the newest state over the revision that landed. A write goes through only over
+ * the revision this window last saw; a refused one drops what was built on it and `onStale` is
+ * told, to take up the newer record. A store that fails changes nothing the user sees.
  */
 export function createTimerSaver(
   store: TimerStore,
@@ -35,57 +55,71 @@ export function createTimerSaver(
     setTimeout(run, 0);
   },
 ): TimerSaver {
-  const pending = new Map<string, { produce: () => string; then: ((r: SaveResult) => void)[] }>();
-  const revisions = new Map<string, number>();
+  const keys = new Map<string, KeyState>();
   let scheduled = false;
 
-  const tell = (then: readonly ((r: SaveResult) => void)[], result: SaveResult) => {
-    for (const listener of then) {
-      try {
-        listener(result);
-      } catch {
-        // One listener's fault does not keep the others from hearing.
-      }
+  const stateOf = (key: string): KeyState => {
+    let state = keys.get(key);
+    if (!state) {
+      state = { landed: 0, writing: false, pending: null };
+      keys.set(key, state);
     }
+    return state;
   };
 
-  function write(key: string, produce: () => string, then: ((r: SaveResult) => void)[]): void {
-    const base = revisions.get(key) ?? 0;
-    // Raised before the write lands, so the next change of this window builds on this one.
-    revisions.set(key, base + 1);
+  function write(key: string): void {
+    const state = stateOf(key);
+    const job = state.pending;
+    if (state.writing || !job) return;
+    state.pending = null;
+    const base = state.landed;
     let put: Promise<boolean>;
     try {
-      put = store.put(key, withRevision(produce(), base + 1), (stored) => revisionOf(stored) <= base);
+      put = store.put(key, withRevision(job.produce(), base + 1), (stored) => revisionOf(stored) <= base);
     } catch {
-      tell(then, 'failed');
+      tell(job.then, 'failed');
       return;
     }
+    state.writing = true;
     put.then(
       (wrote) => {
-        if (!wrote) onStale(key);
-        tell(then, wrote ? 'written' : 'stale');
+        state.writing = false;
+        if (wrote) {
+          // A newer record taken up meanwhile stays what this window stands on.
+          state.landed = Math.max(state.landed, base + 1);
+          tell(job.then, 'written');
+          write(key);
+          return;
+        }
+        // What waited was built on the refused state: the stored record replaces both.
+        const dropped = state.pending;
+        state.pending = null;
+        tell(job.then, 'stale');
+        if (dropped) tell(dropped.then, 'stale');
+        onStale(key);
       },
       () => {
-        tell(then, 'failed');
+        state.writing = false;
+        tell(job.then, 'failed');
+        write(key);
       },
     );
   }
 
   function flush(): void {
     scheduled = false;
-    const writes = [...pending];
-    pending.clear();
-    for (const [key, { produce, then }] of writes) write(key, produce, then);
+    for (const key of [...keys.keys()]) write(key);
   }
 
   return {
     save(key, produce, options = {}) {
-      const entry = pending.get(key) ?? { produce, then: [] };
-      entry.produce = produce;
-      if (options.then) entry.then.push(options.then);
-      pending.set(key, entry);
+      const state = stateOf(key);
+      const job = state.pending ?? { produce, then: [] };
+      job.produce = produce;
+      if (options.then) job.then.push(options.then);
+      state.pending = job;
       if (options.now) {
-        flush();
+        write(key);
         return;
       }
       if (scheduled) return;
@@ -94,8 +128,8 @@ export function createTimerSaver(
     },
     flush,
     tookUp(key, rev) {
-      revisions.set(key, rev);
+      stateOf(key).landed = rev;
     },
-    revision: (key) => revisions.get(key) ?? 0,
+    revision: (key) => keys.get(key)?.landed ?? 0,
   };
 }
