@@ -11,6 +11,8 @@ import { readdirSync } from 'node:fs';
 const layers = [
   ['src/main.tsx', 'src/splash_screen.tsx', 'src/registerServiceWorker.ts'],
   ['src/Screens'],
+  // The running session: the one owner of the timers the screens show.
+  ['src/session'],
   ['src/Utils', 'src/Helpers', 'src/controller.ts'],
   // The reload guard and the boundary at the top know no screen; the entry and the splash use them.
   ['src/countdown', 'src/platform', 'src/recovery.ts', 'src/recoveryBoundary.tsx'],

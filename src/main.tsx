@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { platform } from './platform';
 import { loadAndroidPlatform } from './platform/android/loadAndroidPlatform';
 import { deliverTabChoice, takeTabChoiceFromAddress } from './platform/tabLinks';
-import { installWebBackgroundAlert } from './platform/webBackgroundAlert';
 import { startAgain } from './recovery';
 import { RecoveryBoundary } from './recoveryBoundary';
 import { registerServiceWorker } from './registerServiceWorker';
@@ -81,7 +80,6 @@ export function main(): void {
 
 /** The web's facilities that the Android platform replaces with its own. */
 function installWeb(): void {
-  void installWebBackgroundAlert();
   // A shortcut of the installed app names its tab in the address ("/?tab=timer").
   deliverTabChoice(takeTabChoiceFromAddress(location, history));
   main();

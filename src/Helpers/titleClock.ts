@@ -58,6 +58,8 @@ export interface TitleClockOptions {
   now: () => number;
   scheduler: TimeoutScheduler;
   isHidden: () => boolean;
+  /** Calls `listener` after each change of a timer (another window's, an end); returns the end of it. */
+  onTimersChange?: (listener: () => void) => () => void;
   /** Calls `listener` at each change of the page's visibility; returns the end of it. */
   onVisibilityChange: (listener: () => void) => () => void;
   getTitle: () => string;
@@ -104,10 +106,12 @@ export function startTitleClock(options: TitleClockOptions): () => void {
   };
 
   const stopFollowing = options.onVisibilityChange(follow);
+  const stopHearing = options.onTimersChange?.(follow);
   // A page that opens hidden, as a background tab does, shows the time from the start.
   follow();
   return () => {
     stopFollowing();
+    stopHearing?.();
     cancel();
     putBack();
   };

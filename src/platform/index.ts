@@ -1,4 +1,5 @@
 import type { AdService } from './ads';
+import type { BackgroundAlert, CountdownSnapshot } from './backgroundAlert';
 import { consoleDevLog, type DevLog } from './devLog';
 import { webHaptics, type HapticsService } from './haptics';
 import { createHouseAdService } from './houseAds';
@@ -8,9 +9,29 @@ import { webChime } from './chime';
 import type { NotificationSound } from './sound';
 import { webSystemBars, type SystemBars } from './systemBars';
 import { createIndexedDbTimerStore, createPreferencesTimerStore, type TimerStore } from './timerStore';
+import type { OngoingTimer, StopwatchSnapshot } from './ongoingTimer';
 import { webUrlOpener, type UrlOpener } from './urlOpener';
+import { createWebBackgroundAlert } from './webBackgroundAlert';
 
 export type * from './ads';
+
+/** How the facilities that act while the app is away read the timers, handed over by their owner. */
+export interface AwayReaders {
+  countdown: () => CountdownSnapshot | null;
+  stopwatch: () => StopwatchSnapshot | null;
+  /** Makes the countdown engine look at the clock now, as its tick would. */
+  tick: () => void;
+}
+
+/** What acts for the timers while the app is away; either may be missing on a platform. */
+export interface AwayFacilities {
+  /** The countdown's end alert in the background. */
+  alert: BackgroundAlert | null;
+  /** The running timer's ongoing notification. */
+  ongoing: OngoingTimer | null;
+  /** Stops following the app's state. */
+  stop(): void;
+}
 
 /** Every device facility the app uses. App code reaches them only through `platform()`. */
 export interface Platform {
@@ -24,6 +45,8 @@ export interface Platform {
   /** The timers' records, shared by every window of the app. */
   timers: TimerStore;
   urlOpener: UrlOpener;
+  /** Made once by the timers' owner, with its readers; none where nothing acts while away. */
+  away?: (readers: AwayReaders) => AwayFacilities;
 }
 
 function webTimerStore(): TimerStore {
@@ -43,6 +66,10 @@ export function webPlatform(): Platform {
     systemBars: webSystemBars,
     timers: webTimerStore(),
     urlOpener: webUrlOpener,
+    away: ({ countdown, tick }) => {
+      const { alert, stop } = createWebBackgroundAlert(countdown, tick);
+      return { alert, ongoing: null, stop };
+    },
   };
 }
 
@@ -58,9 +85,3 @@ export function platform(): Platform {
 export function installPlatform(p: Platform): void {
   current = p;
 }
-
-// The countdown's end alert while the app is in the background (no-ops on the web).
-export { consumeBackgroundAlert, countdownStarted, countdownStopped } from './backgroundAlert';
-
-// The running timer's ongoing notification while the app is away (no-ops on the web).
-export { stopwatchChanged, timersChanged } from './ongoingTimer';

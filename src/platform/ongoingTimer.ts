@@ -4,7 +4,7 @@
  * nothing is posted per second. Coming back, a pause, a reset or the end takes it away.
  */
 import { fireAndForget } from '../base/fireAndForget';
-import { startedCountdownState, type CountdownSnapshot } from './backgroundAlert';
+import type { CountdownSnapshot } from './backgroundAlert';
 import type { OngoingTimerOptions, OngoingTimerPlugin } from './native/definitions';
 
 export interface StopwatchSnapshot {
@@ -79,45 +79,4 @@ export function createOngoingTimer({
       if (away) update();
     },
   };
-}
-
-let installed: OngoingTimer | null = null;
-// Handed over by the app, so this layer needs to know no stopwatch.
-let stopwatchReader: (() => StopwatchSnapshot) | null = null;
-let changeDue = false;
-
-/** Chosen once at start on Android; the web has none, and every call below is then a no-op. */
-export function installOngoingTimer(timer: OngoingTimer | null): void {
-  installed = timer;
-}
-
-/** The timers as the app last handed them over: `readState` for `createOngoingTimer`. */
-export function runningTimers(): RunningTimers {
-  return { countdown: startedCountdownState(), stopwatch: stopwatchReader?.() ?? null };
-}
-
-/**
- * For every start, pause, lap, reset and end of either timer. Read in a task after the caller's,
- * since the countdown engine takes a command only after the tap's handler has returned.
- */
-export function timersChanged(): void {
-  if (!installed || changeDue) return;
-  changeDue = true;
-  setTimeout(() => {
-    changeDue = false;
-    installed?.changed();
-  }, 0);
-}
-
-/** For the stopwatch's changes: hands over how to read it, then as `timersChanged`. */
-export function stopwatchChanged(read: () => StopwatchSnapshot): void {
-  stopwatchReader = read;
-  timersChanged();
-}
-
-/** For tests only. */
-export function resetOngoingTimerForTest(): void {
-  installed = null;
-  stopwatchReader = null;
-  changeDue = false;
 }

@@ -1,8 +1,6 @@
 import {
   createBackgroundAlert,
-  installBackgroundAlert,
-  startedCountdownState,
-  tickStartedCountdown,
+  type BackgroundAlert,
   type CountdownSnapshot,
   type EndNotifications,
 } from './backgroundAlert';
@@ -59,22 +57,30 @@ export function createWebEndNotifications(options: WebEndNotificationOptions = {
   };
 }
 
-/** The web app's background alert: the page's visibility is the app's state. Returns its removal. */
-export function installWebBackgroundAlert(options: WebEndNotificationOptions = {}): () => void {
+/**
+ * The web app's background alert, reading the countdown through `countdown` and making the engine
+ * look at the clock through `tick`: the page's visibility is the app's state. `stop` ends it.
+ */
+export function createWebBackgroundAlert(
+  countdown: () => CountdownSnapshot | null,
+  tick: () => void,
+  options: WebEndNotificationOptions = {},
+): { alert: BackgroundAlert; stop: () => void } {
   const alert = createBackgroundAlert({
     notifications: createWebEndNotifications(options),
-    countdown: startedCountdownState,
-    onDue: tickStartedCountdown,
+    countdown,
+    onDue: tick,
   });
-  installBackgroundAlert(alert);
   const follow = () => {
     alert.appStateChanged(document.visibilityState === 'visible');
   };
   document.addEventListener('visibilitychange', follow);
   // A page that opens hidden (in a background tab) is away from the start.
   follow();
-  return () => {
-    document.removeEventListener('visibilitychange', follow);
-    installBackgroundAlert(null);
+  return {
+    alert,
+    stop: () => {
+      document.removeEventListener('visibilitychange', follow);
+    },
   };
 }

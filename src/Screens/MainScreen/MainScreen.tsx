@@ -15,13 +15,8 @@ import { TabView } from '../../toolkit/TabView';
 import { useCloser } from '../../toolkit/closers';
 import { useNavigator } from '../../toolkit/routes';
 import { safeAreaInset } from '../../toolkit/safeArea';
-import {
-  countdownEngine,
-  disposeCountdownEngine,
-  loadInterstitialAd,
-  restoreCountdown,
-  takeUpCountdown,
-} from './countdownService';
+import { session, type TimerSession } from '../../session/timerSession';
+import { loadInterstitialAd } from './interstitials';
 import { globals } from './globals';
 import { useKeyboardShortcuts } from './keyboardShortcuts';
 import { followLinkedTabs, stopwatchTab, takeLinkedTab, timerTab } from './linkedTab';
@@ -32,14 +27,6 @@ import { followSwitch, openAboutPage, preloadAboutPage } from './sideBarActions'
 import { StopWatchScreeen } from './StopWatchScreeen';
 import { TimerScreen } from './TimerScreen';
 import { UpdateOffer } from './UpdateOffer';
-import {
-  followOtherWindows,
-  readSavedTimers,
-  restoreStopwatch,
-  saveCountdown,
-  saveStopwatch,
-  takeUpStopwatch,
-} from './timerPersistence';
 
 const tabLabels = ['StopWatch', 'Timer'] as const;
 const pages = [() => <StopWatchScreeen />, () => <TimerScreen />] as const;
@@ -88,7 +75,7 @@ export function MainScreen({
   useEffect(
     () => () => {
       // Only when the whole app is taken down.
-      void disposeCountdownEngine();
+      void session().close();
     },
     [],
   );
@@ -225,34 +212,29 @@ export interface MainScreenStart {
 }
 
 let prepared: Promise<MainScreenStart> | null = null;
+let preparedFor: TimerSession | null = null;
 
 /**
- * Before the main screen first shows: the timers the user left running, paused or ended come
- * back from the store, unless `restore` is false: then they are left behind and replaced by fresh
- * ones. Anything unreadable starts fresh; nothing here is shown as an error. A countdown that ran
- * out while the app was gone opens the timer tab, where its note says so, unless a link into the
- * app names the tab.
+ * Before the main screen first shows: the session opens (the switches, and the timers the user
+ * left running, paused or ended, unless `restore` is false: then they are left behind and
+ * replaced by fresh ones). Anything unreadable starts fresh; nothing here is shown as an error. A
+ * countdown that ran out while the app was gone opens the timer tab, where its note says so,
+ * unless a link into the app names the tab.
  */
 export function prepareMainScreen({ restore = true }: { restore?: boolean } = {}): Promise<MainScreenStart> {
-  prepared ??= (async () => {
-    const saved = await readSavedTimers();
-    if (!restore) {
-      // Read all the same, so the fresh records written in their place count as the newer ones.
-      saveStopwatch();
-      saveCountdown(countdownEngine(), null);
-      return { initialTab: stopwatchTab };
-    }
-    if (saved.stopwatch) restoreStopwatch(saved.stopwatch);
-    if (saved.countdown) await restoreCountdown(saved.countdown);
-    const endedWhileAway = saved.countdown?.state === 'ended' && saved.countdown.whileAway;
+  const timers = session();
+  if (prepared && preparedFor === timers) return prepared;
+  preparedFor = timers;
+  prepared = (async () => {
+    // Each end of the countdown loads the interstitial that the next stopwatch reset shows.
+    timers.onEnd(loadInterstitialAd);
+    const { endedWhileAway } = await timers.open({ restore });
     return { initialTab: endedWhileAway ? timerTab : stopwatchTab };
   })()
     .catch(() => ({ initialTab: stopwatchTab }))
     .then((start) => {
       // A link into the app (a shortcut) chooses the tab over the restored timers.
       const linked = takeLinkedTab();
-      // From here on, a tap in another window of the app shows in this one.
-      followOtherWindows({ stopwatch: takeUpStopwatch, countdown: takeUpCountdown });
       return linked === null ? start : { initialTab: linked };
     });
   return prepared;

@@ -4,26 +4,26 @@ import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRou
 import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { durationText, LapTime } from '../../Helpers/LapTimeObj';
+import { durationText } from '../../Helpers/LapTimeObj';
 import { curves } from '../../toolkit/animate';
 import { useRedraw } from '../../toolkit/useRedraw';
 import { useElementHeight } from '../../toolkit/useElementSize';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
 import { globals } from './globals';
-import { loadInterstitialAdForTab, showHeldInterstitial } from './countdownService';
+import { loadInterstitialAdForTab, showHeldInterstitial } from './interstitials';
 import { LapListView } from './LapListView';
 import { _floatingButtonPrimaryColor, _floatingButtonSecondaryColor, tabPageStyle } from './palette';
 import { Dependencies } from './stopWatchTicks';
 import { StopWatchWidget } from './StopWatchWidget';
-import { saveStopwatch, stopwatchTakenUp } from './timerPersistence';
 import { useObservable } from '../../toolkit/Observer';
+import { session } from '../../session/timerSession';
 
 /** The stopwatch tab: the dial, the laps, and the lap/reset and start/pause buttons. */
 export function StopWatchScreeen(): ReactNode {
   const redraw = useRedraw();
   // Another window's tap: the buttons and the laps follow it.
-  useObservable(stopwatchTakenUp);
+  useObservable(session().stopwatchTakenUp);
   const { width, height } = useScreenSize();
   // Held sideways the column does not fit: the dial sits beside the laps and the buttons.
   const sideways = width > height;
@@ -43,10 +43,9 @@ export function StopWatchScreeen(): ReactNode {
     };
   }, [redraw]);
 
-  function _addLab(duration: number): void {
-    const lap = new LapTime(duration);
+  function _addLab(): void {
     redraw(() => {
-      globals._listLap.push(lap);
+      session().lap();
     });
     const controller = globals._scrollcontroller;
     if (!controller.hasClients) return;
@@ -57,25 +56,20 @@ export function StopWatchScreeen(): ReactNode {
 
   function rightButtonPressed(): void {
     redraw(() => {
-      if (stopwatch.isRunning) stopwatch.stop();
-      else stopwatch.start();
+      session().toggleStopwatch();
     });
-    saveStopwatch();
   }
 
   function leftButtonPressed(): void {
     redraw(() => {
       if (stopwatch.isRunning) {
-        _addLab(stopwatch.elapsedMicroseconds);
+        _addLab();
         console.log(durationText(stopwatch.elapsedMicroseconds));
       } else {
-        stopwatch.reset();
-        // The laps stay in view and their numbering goes on; only the newer ones are kept.
-        globals.lapsBeforeReset = globals._listLap.length;
+        session().resetStopwatch();
         showHeldInterstitial();
       }
     });
-    saveStopwatch();
   }
 
   function _buildListView(listHeight: number): ReactNode {

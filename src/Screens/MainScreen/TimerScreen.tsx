@@ -12,19 +12,17 @@ import {
   type ReactNode,
 } from 'react';
 import { recordsToString, StopWatchTimer } from '../../countdown/StopWatchTimer';
-import { platform } from '../../platform';
 import { NumberPickerDialog, type NumberWheel } from '../../toolkit/NumberPickerDialog';
 import { useObservable } from '../../toolkit/Observer';
 import { RadialGauge, type RadialGaugeHandle } from '../../toolkit/RadialGauge';
 import { boxReach } from '../../toolkit/fitInCircle';
-import { readSwitches } from '../../Utils/switches';
 import { useRedraw, type Redraw } from '../../toolkit/useRedraw';
 import { useTextRedraw } from '../../toolkit/useTextRedraw';
 import { useElementHeight } from '../../toolkit/useElementSize';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
 import { PlacedLateEndNote } from '../../Utils/LateEndNote';
-import { countdownEngine, lateEnd, pauseCountdown, resetCountdown, startCountdown } from './countdownService';
+import { session } from '../../session/timerSession';
 import { globals } from './globals';
 import { argbToCss } from '../../toolkit/colors';
 import {
@@ -47,12 +45,12 @@ const trackColor = argbToCss(trackBackgroundColor);
 const arcColor = argbToCss(trackForegroundColor);
 
 /**
- * The tab state's set-up. Subscribes to the engine's streams, republishes the preset of an idle
- * engine and reads the vibration ability and both switches. Returns the end of the state.
+ * The tab state's set-up. Subscribes to the engine's streams and republishes the preset of an idle
+ * engine; the switches and the vibration ability are the session's, read once at start, so an end
+ * honours them whichever tab is in view. Returns the end of the state.
  */
 export function timerInit(redraw: Redraw): () => void {
-  const engine = countdownEngine();
-  const state = { alive: true };
+  const engine = session().engine;
 
   const subscriptions = [
     engine.rawTime.subscribe((v) => {
@@ -75,27 +73,7 @@ export function timerInit(redraw: Redraw): () => void {
   // A started engine's replayed raw time is already its real time left; the preset would lie.
   if (!engine.hasStartedSinceReset) engine.setPresetTime(0);
 
-  // A switch toggled in the drawer during the reads below is newer than what they return.
-  const vibrationBefore = globals.isVibrationOn;
-  const soundBefore = globals.isSoundOn;
-  void (async () => {
-    try {
-      const canVibrate = await platform().haptics.canVibrate();
-      const { vibration: vibrate, sound } = await readSwitches();
-      const apply = () => {
-        globals.canVibrate = canVibrate;
-        if (globals.isVibrationOn === vibrationBefore) globals.isVibrationOn = vibrate;
-        if (globals.isSoundOn === soundBefore) globals.isSoundOn = sound;
-      };
-      if (state.alive) redraw(apply);
-      else apply();
-    } catch {
-      // The flags keep what they had.
-    }
-  })();
-
   return () => {
-    state.alive = false;
     for (const s of subscriptions) s.unsubscribe();
   };
 }
@@ -172,7 +150,7 @@ const TimePicker = memo(function TimePicker({
 });
 
 const saidLateEnd = () => {
-  lateEnd.value = null;
+  session().lateEnd.value = null;
 };
 
 /** Over the tab, clear of the ring and the buttons: a late end is mentioned once, while the tab is in view. */
@@ -183,7 +161,7 @@ function LateEnd({
   ring: React.RefObject<HTMLDivElement | null>;
   layout: string;
 }): ReactNode {
-  const endedAt = useObservable(lateEnd);
+  const endedAt = useObservable(session().lateEnd);
   // Leaving the tab counts as having seen it.
   useEffect(() => saidLateEnd, []);
   if (endedAt === null) return null;
@@ -204,14 +182,14 @@ export function TimerScreen(): ReactNode {
   const [pickerOpen, setPickerOpen] = useState(false);
   const setTimerSlot = useRef<HTMLDivElement>(null);
 
-  const engine = countdownEngine();
+  const engine = session().engine;
   const running = engine.isRunning;
 
   // The centre text is written straight into its element: at each build, and by the redraw's
   // frame while only the time left moves. In a frame every published value has been delivered,
   // so the remembered raw time is also the global that the arc shows.
   const timeLeft = useTextRedraw<HTMLSpanElement>(
-    () => StopWatchTimer.getDisplayTime(countdownEngine().rawTime.value),
+    () => StopWatchTimer.getDisplayTime(session().engine.rawTime.value),
     'now',
   );
   const preset = globals.presetMilliseconds;
@@ -220,7 +198,7 @@ export function TimerScreen(): ReactNode {
   // The tab's one redraw. While the running flag and the preset are those of the last build,
   // its frame moves the arc and rewrites the text in place; otherwise it rebuilds the tab.
   const redraw = useRedraw(() => {
-    if (countdownEngine().isRunning !== running || globals.presetMilliseconds !== preset) return false;
+    if (session().engine.isRunning !== running || globals.presetMilliseconds !== preset) return false;
     if (!gauge.current?.setPointerValue(globals.remainingMilliseconds)) return false;
     timeLeft.write();
     return true;
@@ -232,8 +210,9 @@ export function TimerScreen(): ReactNode {
   // Stable handlers, so the memoised buttons and picker skip the rebuilds the countdown asks for.
   const rightButtonPressed = useCallback(() => {
     redraw(() => {
-      if (countdownEngine().isRunning) pauseCountdown();
-      else startCountdown();
+      const timers = session();
+      if (timers.engine.isRunning) timers.pauseCountdown();
+      else timers.startCountdown();
     });
   }, [redraw]);
 
@@ -246,10 +225,11 @@ export function TimerScreen(): ReactNode {
 
   const confirm = useCallback(
     (hours: number, minutes: number, seconds: number) => {
-      const engine = countdownEngine();
+      const timers = session();
+      const engine = timers.engine;
       console.log(`[${hours}, ${minutes}, ${seconds}]`);
       // The engine takes the reset after this handler, so the new preset is in place by then.
-      resetCountdown();
+      timers.resetCountdown();
       redraw(() => {
         engine.clearPresetTime();
         engine.setPresetHoursTime(hours);

@@ -3,12 +3,12 @@ import { appUpdate } from '../../platform/appUpdate';
 import { useObservable } from '../../toolkit/Observer';
 import { hasOpenSurface } from '../../toolkit/closers';
 import { UpdateReadyMessage } from '../../Utils/UpdateReadyMessage';
-import { countdownEngine } from './countdownService';
+import { session } from '../../session/timerSession';
 import { globals } from './globals';
 
 /** Nothing the user is in the middle of: no timer runs, no drawer, dialog or page is open. */
 function isIdle(): boolean {
-  return !globals.stopwatch.isRunning && !countdownEngine().isRunning && !hasOpenSurface();
+  return !globals.stopwatch.isRunning && !session().engine.isRunning && !hasOpenSurface();
 }
 
 /**

@@ -1,80 +1,105 @@
-// The app-wide values the screens share; the countdown engine itself belongs to countdownService.ts.
+// The app-wide values the screens share, by their fixed names: a thin view over the running
+// session, which owns what is measured, and beside it the values only the screens hold.
 import { Controller } from '../../controller';
 import type { LapTime } from '../../Helpers/LapTimeObj';
 import type { InterstitialAd } from '../../platform';
+import { session, type TimerSession } from '../../session/timerSession';
 import { registry } from '../../toolkit/observable';
 import { ScrollController } from '../../toolkit/ScrollController';
-import { Stopwatch } from '../../toolkit/Stopwatch';
+import type { Stopwatch } from '../../toolkit/Stopwatch';
 import type { TabController } from '../../toolkit/TabController';
 
-let tabController: TabController | undefined;
-let appController: Controller | undefined;
-let laps: LapTime[] | undefined;
-let lapScroll: ScrollController | undefined;
-let lapStopwatch: Stopwatch | undefined;
+/** What only the screens hold; made anew with each session, as a fresh start of the app has it. */
+interface ScreenValues {
+  tabController?: TabController;
+  controller?: Controller;
+  lapScroll?: ScrollController;
+  interstitialAd: InterstitialAd | null;
+}
 
-/** The plain globals as a fresh start of the app has them. */
-function initialValues() {
-  return {
-    /** How many of `_listLap` came before the last reset: shown, but no longer measured. */
-    lapsBeforeReset: 0,
-    presetMilliseconds: 0,
-    remainingMilliseconds: 0,
-    interstitialAd: null as InterstitialAd | null,
-    canVibrate: false,
-    isVibrationOn: true,
-    isSoundOn: true,
-  };
+let screens: ScreenValues = { interstitialAd: null };
+let screensOf: TimerSession | null = null;
+
+function screenValues(): ScreenValues {
+  const now = session();
+  if (screensOf !== now) {
+    screens = { interstitialAd: null };
+    screensOf = now;
+  }
+  return screens;
 }
 
 /**
- * The app-wide state, values only; the countdown engine is kept by `countdownService`. Globals
- * marked "on first use" are made by their getter the first time anything reads them, once, and
- * never made again.
+ * The app-wide state. Globals marked "on first use" are made by their getter the first time
+ * anything reads them, once per session.
  */
 export const globals = {
   get _tabController(): TabController {
-    if (!tabController) throw new Error('_tabController is read before the main screen assigned it');
-    return tabController;
+    const made = screenValues().tabController;
+    if (!made) throw new Error('_tabController is read before the main screen assigned it');
+    return made;
   },
   set _tabController(value: TabController) {
-    tabController = value;
+    screenValues().tabController = value;
   },
 
   /** On first use: the registered `Controller`. */
   get controller(): Controller {
-    appController ??= registry.put(new Controller());
-    return appController;
+    const values = screenValues();
+    values.controller ??= registry.put(new Controller());
+    return values.controller;
   },
 
-  /** On first use: the laps, oldest first. */
+  /** The laps, oldest first. */
   get _listLap(): LapTime[] {
-    laps ??= [];
-    return laps;
+    return session().laps;
   },
 
   /** On first use: the lap list's scroll controller; each new list opens on its newest laps. */
   get _scrollcontroller(): ScrollController {
-    lapScroll ??= new ScrollController();
-    return lapScroll;
+    const values = screenValues();
+    values.lapScroll ??= new ScrollController();
+    return values.lapScroll;
   },
 
-  /** On first use: the stopwatch's elapsed-time counter, app-wide so leaving the tab keeps its time. */
+  /** The stopwatch's elapsed-time counter, the session's, so leaving the tab keeps its time. */
   get stopwatch(): Stopwatch {
-    lapStopwatch ??= new Stopwatch();
-    return lapStopwatch;
+    return session().stopwatch;
   },
 
-  ...initialValues(),
-};
+  /** How many of `_listLap` came before the last reset: shown, but no longer measured. */
+  get lapsBeforeReset(): number {
+    return session().lapsBeforeReset;
+  },
 
-/** For tests only: forgets every global, as a fresh start of the app would. */
-export function resetGlobalsForTest(): void {
-  tabController = undefined;
-  appController = undefined;
-  laps = undefined;
-  lapScroll = undefined;
-  lapStopwatch = undefined;
-  registry.clear();
-  Object.assign(globals, initialValues());
-}
+  get presetMilliseconds(): number {
+    return session().presetMilliseconds;
+  },
+  set presetMilliseconds(value: number) {
+    session().presetMilliseconds = value;
+  },
+
+  get remainingMilliseconds(): number {
+    return session().remainingMilliseconds;
+  },
+  set remainingMilliseconds(value: number) {
+    session().remainingMilliseconds = value;
+  },
+
+  get interstitialAd(): InterstitialAd | null {
+    return screenValues().interstitialAd;
+  },
+  set interstitialAd(value: InterstitialAd | null) {
+    screenValues().interstitialAd = value;
+  },
+
+  get canVibrate(): boolean {
+    return session().canVibrate;
+  },
+  get isVibrationOn(): boolean {
+    return session().isVibrationOn;
+  },
+  get isSoundOn(): boolean {
+    return session().isSoundOn;
+  },
+};

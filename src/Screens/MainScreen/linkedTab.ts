@@ -2,8 +2,7 @@
 // the main screen opens on; the stopwatch's also starts a stopwatch that stands at zero.
 import { followTabChoices, takeTabChoice, type TabChoice } from '../../platform/tabLinks';
 import type { TabController } from '../../toolkit/TabController';
-import { globals } from './globals';
-import { saveStopwatch, stopwatchTakenUp } from './timerPersistence';
+import { session } from '../../session/timerSession';
 
 export const stopwatchTab = 0;
 export const timerTab = 1;
@@ -11,12 +10,7 @@ export const timerTab = 1;
 /** The tab of `choice`; a stopwatch that runs or holds a paused time is the user's and stays so. */
 function openChoice(choice: TabChoice): number {
   if (choice === 'timer') return timerTab;
-  const watch = globals.stopwatch;
-  if (!watch.isRunning && watch.elapsedMicroseconds === 0) {
-    watch.start();
-    saveStopwatch();
-    stopwatchTakenUp.value += 1;
-  }
+  session().startStopwatchAtZero();
   return stopwatchTab;
 }
 

@@ -2,16 +2,14 @@
 import { Capacitor } from '@capacitor/core';
 import { globalScheduler } from '../../base/scheduler';
 import { startTitleClock, type RunningTimers } from '../../Helpers/titleClock';
-import { countdownEngine } from './countdownService';
-import { globals } from './globals';
+import { session } from '../../session/timerSession';
 
 // The bench's switch, read once: the same build measured without the title ("/?notitle").
 const switchedOff = new URLSearchParams(location.search).has('notitle');
 
 function runningTimers(): RunningTimers {
   const now = Date.now();
-  const engine = countdownEngine();
-  const watch = globals.stopwatch;
+  const { engine, stopwatch: watch } = session();
   return {
     countdownEndsAt: engine.isRunning ? now + engine.timeLeft : null,
     stopwatchZeroAt: watch.isRunning ? now - watch.elapsedMilliseconds : null,
@@ -24,6 +22,11 @@ export function showTimeInTitle(): () => void {
   if (switchedOff || Capacitor.isNativePlatform()) return () => undefined;
   return startTitleClock({
     read: runningTimers,
+    // Read in a task after a change, since the engine takes a command only after the tap's handler.
+    onTimersChange: (listener) =>
+      session().onChange(() => {
+        setTimeout(listener, 0);
+      }),
     now: () => Date.now(),
     scheduler: globalScheduler,
     isHidden: () => document.visibilityState === 'hidden',

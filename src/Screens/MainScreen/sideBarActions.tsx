@@ -1,6 +1,6 @@
-import { vibrateKey, type SwitchKey } from '../../Utils/switches';
+import type { SwitchKey } from '../../Utils/switches';
+import { session } from '../../session/timerSession';
 import type { Navigator } from '../../toolkit/routes';
-import { globals } from './globals';
 
 // Its own chunk: the first screen does not carry the About page.
 const loadDeveloperScreen = () => import('../DeveloperScreen');
@@ -10,8 +10,7 @@ const loadDeveloperScreen = () => import('../DeveloperScreen');
  * tab or window of the app, not from its next read.
  */
 export function followSwitch(key: SwitchKey, value: boolean): void {
-  if (key === vibrateKey) globals.isVibrationOn = value;
-  else globals.isSoundOn = value;
+  session().setSwitch(key, value);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { createAdMobAdService } from '../admob';
 import { isAndroidRelease, testDeviceIds } from '../buildMode';
-import { createBackgroundAlert, installBackgroundAlert, startedCountdownState } from '../backgroundAlert';
+import { createBackgroundAlert } from '../backgroundAlert';
 import { consoleDevLog } from '../devLog';
 import { installPlatform, type Platform } from '../index';
 import { deliverTabChoice } from '../tabLinks';
@@ -16,9 +16,12 @@ import { androidSound } from './sound';
 import { androidSystemBars } from './systemBars';
 import { androidUrlOpener } from './urlOpener';
 import { OngoingTimer } from '../native';
-import { createOngoingTimer, installOngoingTimer, runningTimers } from '../ongoingTimer';
+import { createOngoingTimer } from '../ongoingTimer';
 
-export function createAndroidPlatform(): Platform {
+/** Hears the app go to the background (false) and come back (true). */
+type AppStateListener = (isActive: boolean) => void;
+
+export function createAndroidPlatform(appState: Set<AppStateListener> = new Set()): Platform {
   const preferences = createCachedPreferences(capacitorPreferences);
   return {
     ads: createAdMobAdService({
@@ -33,6 +36,26 @@ export function createAndroidPlatform(): Platform {
     // One window, and SharedPreferences is what Android's backup keeps.
     timers: createPreferencesTimerStore(preferences),
     urlOpener: androidUrlOpener,
+    away: ({ countdown, stopwatch }) => {
+      const alert = createBackgroundAlert({ notifications: createEndNotifications(preferences), countdown });
+      // While the app is away, the running timer shows in the notification shade.
+      const ongoing = createOngoingTimer({
+        plugin: OngoingTimer,
+        readState: () => ({ countdown: countdown(), stopwatch: stopwatch() }),
+      });
+      const follow: AppStateListener = (isActive) => {
+        alert.appStateChanged(isActive);
+        ongoing.appStateChanged(isActive);
+      };
+      appState.add(follow);
+      return {
+        alert,
+        ongoing,
+        stop: () => {
+          appState.delete(follow);
+        },
+      };
+    },
   };
 }
 
@@ -40,17 +63,8 @@ let stopFollowingSurfaces: (() => void) | null = null;
 
 /** Installs the Android facilities and listens to the app's lifecycle and the back button. */
 export function installAndroidPlatform(): void {
-  const android = createAndroidPlatform();
-  installPlatform(android);
-
-  const alert = createBackgroundAlert({
-    notifications: createEndNotifications(android.preferences),
-    countdown: startedCountdownState,
-  });
-  installBackgroundAlert(alert);
-  // While the app is away, the running timer shows in the notification shade.
-  const ongoing = createOngoingTimer({ plugin: OngoingTimer, readState: runningTimers });
-  installOngoingTimer(ongoing);
+  const appState = new Set<AppStateListener>();
+  installPlatform(createAndroidPlatform(appState));
 
   // The plugin's handler starts on; with nothing open, back is the system's.
   stopFollowingSurfaces?.();
@@ -59,8 +73,7 @@ export function installAndroidPlatform(): void {
   const leave = () => App.minimizeApp();
   void Promise.all([
     App.addListener('appStateChange', ({ isActive }) => {
-      alert.appStateChanged(isActive);
-      ongoing.appStateChanged(isActive);
+      for (const listener of appState) listener(isActive);
     }),
     App.addListener('backButton', (event) => {
       handleBackButton(event, { history: window.history, leaveApp: leave });

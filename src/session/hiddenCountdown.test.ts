@@ -1,22 +1,15 @@
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { installWebBackgroundAlert, webEndNotificationTitle } from '../../platform/webBackgroundAlert';
-import {
-  countdownEngine,
-  lateEnd,
-  pauseCountdown,
-  resetCountdown,
-  resetCountdownServiceForTest,
-  restoreCountdown,
-  startCountdown,
-} from './countdownService';
-import { globals, resetGlobalsForTest } from './globals';
+import type { SavedCountdown } from '../Helpers/savedTimers';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createWebBackgroundAlert, webEndNotificationTitle } from '../platform/webBackgroundAlert';
+import { startSession, type TimerSession } from './timerSession';
 
 // The web countdown while its page is hidden: the one-shot timer set at the hide, the end
 // notification, and the note for an end that came late. Real engine, fake timers and page.
 
 let fake: FakePlatform;
+let timers: TimerSession;
+let ends = 0;
 let visibility: DocumentVisibilityState = 'visible';
-let uninstall: () => void = () => undefined;
 
 const shown: { title: string; options?: NotificationOptions }[] = [];
 const closed: string[] = [];
@@ -60,31 +53,46 @@ beforeEach(() => {
   closed.length = 0;
   permission = 'granted';
   requestPermission.mockClear();
-  resetGlobalsForTest();
-  resetCountdownServiceForTest();
   fake = installFakePlatform();
-  globals.canVibrate = true;
-  uninstall = installWebBackgroundAlert({
-    registration: () => Promise.resolve(registration),
-    notification: () => ({ permission, requestPermission }),
+  timers = startSession({
+    platform: {
+      ...fake,
+      away: ({ countdown, tick }) => {
+        const { alert, stop } = createWebBackgroundAlert(countdown, tick, {
+          registration: () => Promise.resolve(registration),
+          notification: () => ({ permission, requestPermission }),
+        });
+        return { alert, ongoing: null, stop };
+      },
+    },
+  });
+  timers.canVibrate = true;
+  ends = 0;
+  timers.onEnd(() => {
+    ends++;
   });
 });
 
 afterEach(() => {
-  uninstall();
+  void timers.close();
   vi.useRealTimers();
 });
+
+const restoreCountdown = (saved: SavedCountdown) => {
+  timers.takeUp({ timer: 'countdown', saved }, 'start');
+  return Promise.resolve();
+};
 
 const alerts = () => ({
   inApp: fake.sound.play.mock.calls.length,
   notifications: shown.length,
-  interstitials: fake.ads.interstitials.length,
+  interstitials: ends,
 });
 
 async function startTen(): Promise<void> {
-  const engine = countdownEngine();
+  const engine = timers.engine;
   engine.setPresetTime(10_000);
-  startCountdown();
+  timers.startCountdown();
   await vi.advanceTimersByTimeAsync(1_000);
 }
 
@@ -97,16 +105,16 @@ describe('a countdown whose page is hidden', () => {
     await startTen();
     setVisibility('hidden');
     await vi.advanceTimersByTimeAsync(8_999);
-    expect(countdownEngine().isRunning).toBe(true);
+    expect(timers.engine.isRunning).toBe(true);
     await vi.advanceTimersByTimeAsync(2);
-    expect(countdownEngine().isRunning).toBe(false);
+    expect(timers.engine.isRunning).toBe(false);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(alerts()).toEqual({ inApp: 0, notifications: 1, interstitials: 1 });
     expect(shown[0]).toEqual({
       title: webEndNotificationTitle,
       options: expect.objectContaining({ body: 'The 00:00:10.00 countdown has ended.' }) as unknown,
     });
-    expect(lateEnd.value).toBeNull();
+    expect(timers.lateEnd.value).toBeNull();
 
     setVisibility('visible');
     await vi.advanceTimersByTimeAsync(0);
@@ -126,7 +134,7 @@ describe('a countdown whose page is hidden', () => {
       setVisibility('hidden');
       await vi.advanceTimersByTimeAsync(9_001);
       expect(alerts()).toEqual({ inApp: 1, notifications: 0, interstitials: 1 });
-      startCountdown();
+      timers.startCountdown();
       // The browser keeps a refusal; an unanswered ask is not repeated in the same run.
       expect(requestPermission).toHaveBeenCalledTimes(answer === 'default' ? 1 : 0);
     },
@@ -148,13 +156,13 @@ describe('a countdown whose page is hidden', () => {
     [
       'paused',
       () => {
-        pauseCountdown();
+        timers.pauseCountdown();
       },
     ],
     [
       'reset',
       () => {
-        resetCountdown();
+        timers.resetCountdown();
       },
     ],
   ])('is disarmed when the page is %s', async (_name, act) => {
@@ -177,8 +185,8 @@ describe('an end that came late', () => {
     vi.setSystemTime(Date.now() + 9_000 + 180_000);
     setVisibility('visible');
     await vi.advanceTimersByTimeAsync(2);
-    expect(countdownEngine().isRunning).toBe(false);
-    const endedAt = lateEnd.value;
+    expect(timers.engine.isRunning).toBe(false);
+    const endedAt = timers.lateEnd.value;
     expect(endedAt).not.toBeNull();
     expect(Date.now() - (endedAt ?? 0)).toBeGreaterThanOrEqual(180_000);
     expect(Date.now() - (endedAt ?? 0)).toBeLessThan(181_000);
@@ -191,15 +199,15 @@ describe('an end that came late', () => {
     await restoreCountdown({ state: 'ended', preset: 60_000, endsAt, whileAway: true });
     // The end is the window's to alert once its record of it has landed.
     await vi.advanceTimersByTimeAsync(0);
-    expect(lateEnd.value).toBe(endsAt);
+    expect(timers.lateEnd.value).toBe(endsAt);
     expect(alerts().inApp).toBe(1);
   });
 
   it('is not noted for an end on time, nor for one restored that ended in front of the user', async () => {
     await startTen();
     await vi.advanceTimersByTimeAsync(9_001);
-    expect(lateEnd.value).toBeNull();
+    expect(timers.lateEnd.value).toBeNull();
     await restoreCountdown({ state: 'ended', preset: 60_000, endsAt: Date.now() - 60_000, whileAway: false });
-    expect(lateEnd.value).toBeNull();
+    expect(timers.lateEnd.value).toBeNull();
   });
 });

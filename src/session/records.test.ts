@@ -1,29 +1,19 @@
-import { encodeCountdown, encodeStopwatch, savedTimersVersion } from '../../Helpers/savedTimers';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { countdownEngine, resetCountdownServiceForTest, restoreCountdown } from './countdownService';
-import { globals, resetGlobalsForTest } from './globals';
-import {
-  followOtherWindows,
-  readSavedTimers,
-  resetTimerPersistenceForTest,
-  restoreStopwatch,
-  saveStopwatch,
-  takeUpStopwatch,
-} from './timerPersistence';
+import { encodeCountdown, encodeStopwatch, savedTimersVersion } from '../Helpers/savedTimers';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { startSession, type TimerSession } from './timerSession';
 
 // What the app finds at its next start, from what the store holds: through the real store
-// reads, the real engine and the app-wide stopwatch.
+// reads, the real engine and the session's stopwatch.
 
 let fake: FakePlatform;
+let timers: TimerSession;
 const now = 1_800_000_000_000;
 
 beforeEach(() => {
   vi.useFakeTimers({ now });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetGlobalsForTest();
-  resetCountdownServiceForTest();
-  resetTimerPersistenceForTest();
   fake = installFakePlatform();
+  timers = startSession();
 });
 
 afterEach(() => {
@@ -31,18 +21,16 @@ afterEach(() => {
 });
 
 async function start(): Promise<void> {
-  const saved = await readSavedTimers();
-  if (saved.stopwatch) restoreStopwatch(saved.stopwatch);
-  if (saved.countdown) await restoreCountdown(saved.countdown);
+  await timers.open();
   await vi.advanceTimersByTimeAsync(0);
 }
 
 function seen() {
-  const engine = countdownEngine();
+  const engine = timers.engine;
   return {
-    stopwatch: { running: globals.stopwatch.isRunning, ms: globals.stopwatch.elapsedMilliseconds },
-    laps: globals._listLap.map((l) => l.duration),
-    countdown: { running: engine.isRunning, left: engine.rawTime.value, preset: globals.presetMilliseconds },
+    stopwatch: { running: timers.stopwatch.isRunning, ms: timers.stopwatch.elapsedMilliseconds },
+    laps: timers.laps.map((l) => l.duration),
+    countdown: { running: engine.isRunning, left: engine.rawTime.value, preset: timers.presetMilliseconds },
     alerts: fake.sound.play.mock.calls.length,
   };
 }
@@ -135,11 +123,11 @@ describe('the timers as the next start finds them', () => {
 
   it('changes nothing the user sees when the store throws on write', async () => {
     fake.preferences.failWrites = true;
-    globals.stopwatch.start();
-    saveStopwatch();
+    await start();
+    timers.toggleStopwatch();
     await vi.advanceTimersByTimeAsync(10);
     expect(fake.preferences.set).toHaveBeenCalledTimes(1);
-    expect(globals.stopwatch.isRunning).toBe(true);
+    expect(timers.stopwatch.isRunning).toBe(true);
   });
 });
 
@@ -155,12 +143,8 @@ describe('a record another window wrote', () => {
     };
     await start();
     const taken: unknown[] = [];
-    followOtherWindows({
-      stopwatch: (saved) => {
-        takeUpStopwatch(saved);
-        taken.push(saved);
-      },
-      countdown: () => undefined,
+    timers.onChange((change) => {
+      if (change.by === 'record') taken.push(change);
     });
     const tell = (text: string) => {
       for (const listener of heard) listener('stopwatch', text);
@@ -173,22 +157,22 @@ describe('a record another window wrote', () => {
         2,
       ),
     );
-    expect(globals._listLap.map((l) => l.duration)).toEqual([5_000_000, 9_000_000, 2_000_000]);
-    expect(globals.stopwatch.isRunning).toBe(true);
+    expect(timers.laps.map((l) => l.duration)).toEqual([5_000_000, 9_000_000, 2_000_000]);
+    expect(timers.lapsBeforeReset).toBe(2);
+    expect(timers.stopwatch.isRunning).toBe(true);
     // An older or equal revision, heard late, changes nothing.
     tell(record({ running: false, elapsedMicros: 0, laps: [] }, 2));
     tell(record({ running: false, elapsedMicros: 0, laps: [] }, 1));
     expect(taken).toHaveLength(1);
 
     // The next start of the app keeps only what is still measured: the lap since the reset.
-    resetGlobalsForTest();
-    resetTimerPersistenceForTest();
+    timers = startSession();
     await fake.timers.put(
       'stopwatch',
       record({ running: false, elapsedMicros: 3_000_000, laps: [2_000_000], earlier: [5_000_000] }, 3),
       () => true,
     );
     await start();
-    expect(globals._listLap.map((l) => l.duration)).toEqual([2_000_000]);
+    expect(timers.laps.map((l) => l.duration)).toEqual([2_000_000]);
   });
 });
