@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  consumeBackgroundAlert,
-  countdownStarted,
-  countdownStopped,
   createBackgroundAlert,
   deliveryGraceMs,
-  installBackgroundAlert,
-  startedCountdownState,
   type CountdownSnapshot,
   type EndNotifications,
 } from './backgroundAlert';
@@ -365,55 +360,5 @@ describe('pause and reset', () => {
     alert.appStateChanged(true);
     act(alert);
     expect(alert.consumeBackgroundAlert()).toBe(false);
-  });
-});
-
-describe('the installed instance', () => {
-  afterEach(() => {
-    installBackgroundAlert(null);
-  });
-
-  const running: CountdownSnapshot = { isRunning: true, remainingMs: 60_000 };
-
-  it('is absent on the web: nothing is skipped and the calls do nothing', () => {
-    installBackgroundAlert(null);
-    expect(() => {
-      countdownStarted({ snapshot: () => running, tick: () => undefined });
-      countdownStopped();
-    }).not.toThrow();
-    expect(consumeBackgroundAlert()).toBe(false);
-  });
-
-  it('answers for the installed alert', async () => {
-    const { alert, clock, log } = setUp();
-    installBackgroundAlert(alert);
-    countdownStarted({ snapshot: () => running, tick: () => undefined });
-    await settle();
-    alert.appStateChanged(false);
-    await settle();
-    clock.now += 120_000;
-    alert.appStateChanged(true);
-    expect(consumeBackgroundAlert()).toBe(true);
-    expect(consumeBackgroundAlert()).toBe(false);
-    // Away again with a notification scheduled: a pause through the installed alert withdraws it.
-    alert.appStateChanged(false);
-    await settle();
-    expect(log.at(-1)).toBe('schedule 1180000');
-    countdownStopped();
-    expect(log.at(-1)).toBe('cancel');
-  });
-
-  it('reads the countdown through the reader of the last start, and knows none before a start', () => {
-    installBackgroundAlert(null);
-    expect(startedCountdownState()).toBeNull();
-    const state = { ...running };
-    countdownStarted({ snapshot: () => state, tick: () => undefined });
-    state.remainingMs = 25_000;
-    expect(startedCountdownState()).toEqual({ isRunning: true, remainingMs: 25_000 });
-    countdownStarted({ snapshot: () => ({ isRunning: false, remainingMs: 5 }), tick: () => undefined });
-    expect(startedCountdownState()).toEqual({ isRunning: false, remainingMs: 5 });
-    // A newly installed alert starts without a countdown.
-    installBackgroundAlert(null);
-    expect(startedCountdownState()).toBeNull();
   });
 });

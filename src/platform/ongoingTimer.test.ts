@@ -1,16 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { countdownStarted, installBackgroundAlert } from './backgroundAlert';
+import { describe, expect, it } from 'vitest';
 import type { OngoingTimerPlugin } from './native/definitions';
-import {
-  createOngoingTimer,
-  installOngoingTimer,
-  resetOngoingTimerForTest,
-  runningTimers,
-  stopwatchChanged,
-  timersChanged,
-  type OngoingTimer,
-  type RunningTimers,
-} from './ongoingTimer';
+import { createOngoingTimer, type RunningTimers } from './ongoingTimer';
 
 const now = Date.UTC(2030, 0, 1, 12);
 
@@ -152,37 +142,5 @@ describe('the ongoing notification', () => {
     // Vitest fails the run on a rejection that nothing handles.
     await Promise.resolve();
     expect(log).toEqual([`show stopwatch startedAt ${now}`, 'clear', `show stopwatch startedAt ${now}`]);
-  });
-});
-
-describe('the seam the app and the Android platform meet at', () => {
-  afterEach(() => {
-    resetOngoingTimerForTest();
-    installBackgroundAlert(null);
-    vi.useRealTimers();
-  });
-
-  it('reads the started countdown and the handed-over stopwatch', () => {
-    expect(runningTimers()).toEqual(none);
-    countdownStarted({ snapshot: () => ({ isRunning: true, remainingMs: 4_000 }), tick: () => undefined });
-    stopwatchChanged(() => stopwatch(true, 7_000));
-    expect(runningTimers()).toEqual({ countdown: countdown(true, 4_000), stopwatch: stopwatch(true, 7_000) });
-  });
-
-  it("tells the installed timer of changes once, in a task after the caller's", () => {
-    vi.useFakeTimers();
-    const changed = vi.fn();
-    const timer: OngoingTimer = { appStateChanged: vi.fn(), changed };
-    timersChanged();
-    vi.runAllTimers();
-    installOngoingTimer(timer);
-    timersChanged();
-    stopwatchChanged(() => stopwatch(true, 0));
-    expect(changed).not.toHaveBeenCalled();
-    vi.runAllTimers();
-    expect(changed).toHaveBeenCalledTimes(1);
-    timersChanged();
-    vi.runAllTimers();
-    expect(changed).toHaveBeenCalledTimes(2);
   });
 });

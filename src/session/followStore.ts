@@ -64,7 +64,11 @@ export async function takeUpStored(
  * the stored records whenever the page shows again (a hidden page may have missed some). Returns
  * the end of it.
  */
-export function followStore(store: TimerStore, saver: TimerSaver, into: (record: TimerRecord) => void): () => void {
+export function followStore(
+  store: TimerStore,
+  saver: TimerSaver,
+  into: (record: TimerRecord) => void,
+): () => void {
   const heard = store.onChange?.((key, text) => {
     const rev = revisionOf(text);
     if (rev <= saver.revision(key)) return;

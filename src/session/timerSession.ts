@@ -80,7 +80,7 @@ export class TimerSession {
   private alertDue = false;
   // When the countdown ran out, on the wall clock, while it stands ended; null otherwise.
   private endedAt: number | null = null;
-  private ongoingDue = false;
+  private ongoingDue: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: TimerSessionOptions = {}) {
     this.platform = options.platform ?? chosenPlatform();
@@ -301,6 +301,8 @@ export class TimerSession {
   /** Ends following the windows and the app's state, and disposes the engine: only when the app is taken down. */
   close(): Promise<void> {
     for (const stop of this.stops.splice(0)) stop();
+    if (this.ongoingDue !== null) clearTimeout(this.ongoingDue);
+    this.ongoingDue = null;
     this.away?.stop();
     this.listeners.clear();
     this.endListeners.clear();
@@ -330,10 +332,9 @@ export class TimerSession {
 
   // Read in a task after the change, since the engine takes a command only after the tap's handler.
   private ongoingChanged(): void {
-    if (!this.away?.ongoing || this.ongoingDue) return;
-    this.ongoingDue = true;
-    setTimeout(() => {
-      this.ongoingDue = false;
+    if (!this.away?.ongoing || this.ongoingDue !== null) return;
+    this.ongoingDue = setTimeout(() => {
+      this.ongoingDue = null;
       this.away?.ongoing?.changed();
     }, 0);
   }

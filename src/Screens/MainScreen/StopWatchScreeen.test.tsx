@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { installFakePlatform } from '../../platform/fakes';
-import { globals, resetGlobalsForTest } from './globals';
-import { loadInterstitialAdForTab, showHeldInterstitial } from './countdownService';
+import { startSession } from '../../session/timerSession';
+import { globals } from './globals';
+import { loadInterstitialAdForTab, showHeldInterstitial } from './interstitials';
 import { StopWatchScreeen } from './StopWatchScreeen';
-import { readSavedTimers, resetTimerPersistenceForTest, restoreStopwatch } from './timerPersistence';
 
-vi.mock('./countdownService', () => ({
+vi.mock('./interstitials', () => ({
   loadInterstitialAd: vi.fn(),
   loadInterstitialAdForTab: vi.fn(),
   showHeldInterstitial: vi.fn(),
@@ -37,9 +37,8 @@ let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetGlobalsForTest();
-  resetTimerPersistenceForTest();
   installFakePlatform();
+  startSession();
   vi.mocked(loadInterstitialAdForTab).mockClear();
   vi.mocked(showHeldInterstitial).mockClear();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -132,9 +131,7 @@ describe('StopWatchScreeen', () => {
     // The next start of the app, from what was saved.
     await vi.advanceTimersByTimeAsync(100);
     first.unmount();
-    resetGlobalsForTest();
-    const saved = await readSavedTimers();
-    if (saved.stopwatch) restoreStopwatch(saved.stopwatch);
+    await startSession().open();
     render(<StopWatchScreeen />);
     expect(lapRows()).toEqual(['Lap 2 00:05.00', 'Lap 1 00:03.00']);
     // On from the 5.016 s it was paused at, and the numbering from the laps restored.

@@ -1,19 +1,27 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
-import { StopWatchTimer } from '../../countdown/StopWatchTimer';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { countdownEngine, resetCountdownServiceForTest } from './countdownService';
-import { globals, resetGlobalsForTest } from './globals';
+import { session, startSession } from '../../session/timerSession';
+import { globals } from './globals';
+import { followSwitch } from './sideBarActions';
 import { TimerScreen } from './TimerScreen';
 
 let fake: FakePlatform;
 let lines: string[];
+// Each end call the engine makes: what loads the next interstitial hears these.
+let ends: ReturnType<typeof vi.fn<() => void>>;
+
+/** A fresh app on `fake`: the session made anew, heard at each end call. */
+function freshSession(): void {
+  startSession();
+  ends = vi.fn();
+  session().onEnd(ends);
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetGlobalsForTest();
-  resetCountdownServiceForTest();
   fake = installFakePlatform();
+  freshSession();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));
@@ -69,17 +77,23 @@ async function pick(hours: number, minutes: number, seconds: number): Promise<vo
 }
 
 function endHandlerRuns(): number {
-  return fake.ads.loadInterstitial.mock.calls.length;
+  return ends.mock.calls.length;
 }
 
 describe('set-up', () => {
-  it('prints the replayed values and takes the switches from the store', async () => {
-    fake.preferences.data.set('vibrate', 'false');
+  it('prints the replayed values', async () => {
     await openTab();
     expect(lines).toEqual(expect.arrayContaining(['minuteTime 0', 'secondTime 0', 'records []']));
     expect(lines[0]).toBe('rawTime-- 0 00:00:00.00');
-    expect(globals).toMatchObject({ canVibrate: true, isVibrationOn: false, isSoundOn: true });
     expect(timeLeft()).toHaveTextContent('00:00:00.00');
+  });
+});
+
+describe('the switches and the vibration ability, read once as the app opens', () => {
+  it('are taken from the store', async () => {
+    fake.preferences.data.set('vibrate', 'false');
+    await session().open();
+    expect(globals).toMatchObject({ canVibrate: true, isVibrationOn: false, isSoundOn: true });
   });
 
   it.each([
@@ -90,15 +104,15 @@ describe('set-up', () => {
         f.preferences.failReads = true;
       },
     ],
-  ])('keeps the flags as they were when %s fails', async (_, breakIt) => {
+  ])('keep the flags as they were when %s fails', async (_, breakIt) => {
     fake.preferences.data.set('vibrate', 'false');
     fake.preferences.data.set('sound', 'false');
     breakIt(fake);
-    await openTab();
+    await session().open();
     expect(globals).toMatchObject({ canVibrate: false, isVibrationOn: true, isSoundOn: true });
   });
 
-  it('lets a switch toggled while the store is being read keep its newer value', async () => {
+  it('let a switch toggled while the store is being read keep its newer value', async () => {
     let answer: (v: string | null) => void = () => undefined;
     fake.preferences.get.mockImplementationOnce(
       () =>
@@ -107,12 +121,25 @@ describe('set-up', () => {
         }),
     );
     fake.preferences.data.set('sound', 'false');
-    await openTab();
-    // The drawer turns Vibration off while "vibrate" is still being read.
-    globals.isVibrationOn = false;
-    answer(null);
+    const opened = session().open();
     await run();
+    // The drawer turns Vibration off while "vibrate" is still being read.
+    followSwitch('vibrate', false);
+    answer(null);
+    await opened;
     expect(globals).toMatchObject({ isVibrationOn: false, isSoundOn: false });
+  });
+
+  it('are what an end follows, with the timer tab never shown', async () => {
+    fake.preferences.data.set('sound', 'false');
+    await session().open();
+    const timers = session();
+    timers.engine.setPresetTime(1_000);
+    timers.startCountdown();
+    await run(1_500);
+    expect(endHandlerRuns()).toBe(1);
+    expect(fake.haptics.impactHeavy).toHaveBeenCalledTimes(1);
+    expect(fake.sound.play).not.toHaveBeenCalled();
   });
 });
 
@@ -159,7 +186,7 @@ describe('one countdown', () => {
     await openTab();
     const from = lines.length;
     const frames = vi.spyOn(window, 'requestAnimationFrame');
-    const engine = countdownEngine();
+    const engine = session().engine;
     await act(async () => {
       for (let i = 0; i < 50; i++) engine.setPresetTime(1);
       await Promise.resolve();
@@ -196,10 +223,10 @@ describe('one countdown', () => {
     await run();
     expect(commits).toHaveBeenCalled();
     expect(button('Set timer')).toBeVisible();
-    // The rebuild draws what the last in-place frame drew.
-    const paused = countdownEngine().rawTime.value;
-    expect(globals.remainingMilliseconds).toBe(paused);
-    expect(timeLeft()).toHaveTextContent(StopWatchTimer.getDisplayTime(paused));
+    // The rebuild draws what the last in-place frame drew: 3 s less the 0.6 s it ran.
+    expect(session().engine.rawTime.value).toBe(2_400);
+    expect(globals.remainingMilliseconds).toBe(2_400);
+    expect(timeLeft()).toHaveTextContent('00:00:02.40');
   });
 
   it('moves the arc with the time left, and draws it full again for a time confirmed after a run', async () => {
@@ -229,7 +256,7 @@ describe('a tab state that has ended', () => {
     view.unmount();
     lines.length = 0;
     const frames = vi.spyOn(window, 'requestAnimationFrame');
-    countdownEngine().setPresetTime(1_000);
+    session().engine.setPresetTime(1_000);
     await run();
     expect(lines).toEqual([]);
     expect(frames).not.toHaveBeenCalled();
@@ -244,18 +271,15 @@ describe('coming back to the tab', () => {
     await run(1_000);
     fireEvent.click(button('Pause'));
     await run();
-    const paused = countdownEngine().rawTime.value;
-    expect(paused).toBeGreaterThan(1_000);
-    expect(paused).toBeLessThan(2_100);
+    // 3 s less the 1 s it ran.
+    expect(session().engine.rawTime.value).toBe(2_000);
     first.unmount();
 
     lines.length = 0;
     await openTab();
-    expect(timeLeft()).toHaveTextContent(StopWatchTimer.getDisplayTime(paused));
-    expect(globals.remainingMilliseconds).toBe(paused);
-    expect(lines.filter((l) => l.startsWith('rawTime-- '))).toEqual([
-      `rawTime-- ${paused} ${StopWatchTimer.getDisplayTime(paused)}`,
-    ]);
+    expect(timeLeft()).toHaveTextContent('00:00:02.00');
+    expect(globals.remainingMilliseconds).toBe(2_000);
+    expect(lines.filter((l) => l.startsWith('rawTime-- '))).toEqual(['rawTime-- 2000 00:00:02.00']);
   });
 
   it('republishes the preset of an idle engine, as the first set-up does', async () => {
@@ -269,5 +293,71 @@ describe('coming back to the tab', () => {
       'rawTime-- 3000 00:00:03.00',
     ]);
     expect(timeLeft()).toHaveTextContent('00:00:03.00');
+  });
+});
+
+describe('the facilities that act while the app is away', () => {
+  /**
+   * A fresh app on a platform whose away facilities log, in order, what they are told; the
+   * ongoing notification logs the timers as the readers handed over give them at that moment.
+   */
+  function withAway(): string[] {
+    const calls: string[] = [];
+    fake.away = ({ countdown, stopwatch }) => ({
+      alert: {
+        countdownStarted: (askPermission = true) => calls.push(`countdownStarted ${String(askPermission)}`),
+        countdownStopped: () => calls.push('countdownStopped'),
+        appStateChanged: () => undefined,
+        consumeBackgroundAlert: () => false,
+      },
+      ongoing: {
+        appStateChanged: () => undefined,
+        changed: () => {
+          calls.push(`changed ${JSON.stringify({ countdown: countdown(), stopwatch: stopwatch() })}`);
+        },
+      },
+      stop: () => calls.push('stop'),
+    });
+    freshSession();
+    return calls;
+  }
+
+  it("hear the tab's taps, the ongoing notification once a turn, in a task after, when the engine has taken them", async () => {
+    const calls = withAway();
+    await openTab();
+    await pick(0, 0, 3);
+    expect(calls).toEqual([
+      'countdownStopped',
+      `changed ${JSON.stringify({ countdown: { isRunning: false, remainingMs: 3_000, presetText: '00:00:03.00' }, stopwatch: { isRunning: false, elapsedMs: 0 } })}`,
+    ]);
+    calls.length = 0;
+
+    fireEvent.click(button('Start'));
+    // A link starts the stopwatch in the same turn.
+    session().startStopwatchAtZero();
+    expect(calls).toEqual(['countdownStarted true']);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(calls).toEqual([
+      'countdownStarted true',
+      `changed ${JSON.stringify({ countdown: { isRunning: true, remainingMs: 3_000, presetText: '00:00:03.00' }, stopwatch: { isRunning: true, elapsedMs: 0 } })}`,
+    ]);
+    calls.length = 0;
+
+    // Ticks are no changes.
+    await run(1_000);
+    expect(calls).toEqual([]);
+    fireEvent.click(button('Pause'));
+    await run();
+    expect(calls).toEqual([
+      'countdownStopped',
+      `changed ${JSON.stringify({ countdown: { isRunning: false, remainingMs: 2_000, presetText: '00:00:03.00' }, stopwatch: { isRunning: true, elapsedMs: 1_000 } })}`,
+    ]);
+  });
+
+  it('are stopped when a fresh session takes over', () => {
+    const calls = withAway();
+    expect(calls).toEqual([]);
+    startSession();
+    expect(calls).toEqual(['stop']);
   });
 });

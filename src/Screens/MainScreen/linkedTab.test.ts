@@ -1,8 +1,14 @@
 import { encodeCountdown, encodeStopwatch, stopwatchKey } from '../../Helpers/savedTimers';
-import type { TabChoice } from '../../platform/tabLinks';
+import { installFakePlatform } from '../../platform/fakes';
+import { deliverTabChoice, takeTabChoice, type TabChoice } from '../../platform/tabLinks';
+import { session, startSession } from '../../session/timerSession';
+import { TabController } from '../../toolkit/TabController';
+import { globals } from './globals';
+import { followLinkedTabs } from './linkedTab';
+import { prepareMainScreen } from './MainScreen';
 
 // The tab a link asks for against what the saved timers ask for, through the main screen's real
-// start: the real store reads, the app-wide stopwatch and engine. Each case is a fresh app.
+// start: the real store reads, the session's stopwatch and engine. Each case is a fresh app.
 
 const now = 1_800_000_000_000;
 const earlier = now - 30_000;
@@ -12,7 +18,8 @@ const timerTab = 1;
 beforeEach(() => {
   vi.useFakeTimers({ now });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.resetModules();
+  // A choice that no start took is no link of this app's.
+  takeTabChoice();
 });
 
 afterEach(() => {
@@ -20,16 +27,13 @@ afterEach(() => {
 });
 
 /** A fresh app whose store holds `stored`, with `link` delivered before its start. */
-async function freshApp(stored: Record<string, string>, link: TabChoice | null, { failReads = false } = {}) {
-  const { installFakePlatform } = await import('../../platform/fakes');
+function freshApp(stored: Record<string, string>, link: TabChoice | null, { failReads = false } = {}) {
   const fake = installFakePlatform();
   for (const [key, value] of Object.entries(stored)) fake.preferences.data.set(key, value);
   fake.preferences.failReads = failReads;
-  const links = await import('../../platform/tabLinks');
-  links.deliverTabChoice(link);
-  const { globals } = await import('./globals');
-  const { prepareMainScreen } = await import('./MainScreen');
-  return { fake, links, globals, prepareMainScreen };
+  startSession();
+  deliverTabChoice(link);
+  return { fake };
 }
 
 const pausedAt5s = encodeStopwatch({ running: false, elapsedMicros: 5_000_000, laps: [] }, earlier);
@@ -86,46 +90,44 @@ describe('the tab the main screen opens on, and the stopwatch it finds', () => {
       { running: true, ms: 35_000 },
     ],
   ])('%s', async (_name, stored, link, tab, stopwatch) => {
-    const app = await freshApp(stored, link);
-    const { initialTab } = await app.prepareMainScreen();
+    freshApp(stored, link);
+    const { initialTab } = await prepareMainScreen();
     expect(initialTab).toBe(tab);
     expect({
-      running: app.globals.stopwatch.isRunning,
-      ms: app.globals.stopwatch.elapsedMilliseconds,
+      running: globals.stopwatch.isRunning,
+      ms: globals.stopwatch.elapsedMilliseconds,
     }).toEqual(stopwatch);
     // Taken once: nothing is left for the main screen to take again.
-    expect(app.links.takeTabChoice()).toBeNull();
+    expect(takeTabChoice()).toBeNull();
   });
 
   it('the stopwatch link starts the stopwatch also when the store cannot be read, and saves it', async () => {
-    const app = await freshApp({}, 'stopwatch', { failReads: true });
-    expect(await app.prepareMainScreen()).toEqual({ initialTab: stopwatchTab });
-    expect(app.globals.stopwatch.isRunning).toBe(true);
-    app.fake.preferences.failReads = false;
+    const { fake } = freshApp({}, 'stopwatch', { failReads: true });
+    expect(await prepareMainScreen()).toEqual({ initialTab: stopwatchTab });
+    expect(globals.stopwatch.isRunning).toBe(true);
+    fake.preferences.failReads = false;
     await vi.advanceTimersByTimeAsync(100);
-    expect(app.fake.preferences.data.get(stopwatchKey)).toMatch(/"running":true/);
+    expect(fake.preferences.data.get(stopwatchKey)).toMatch(/"running":true/);
   });
 
   it('a link that comes while the main screen shows moves it to its tab', async () => {
-    const app = await freshApp({ stopwatch: pausedAt5s }, null);
-    await app.prepareMainScreen();
-    const { TabController } = await import('../../toolkit/TabController');
-    const { followLinkedTabs } = await import('./linkedTab');
+    freshApp({ stopwatch: pausedAt5s }, null);
+    await prepareMainScreen();
     const tabs = new TabController(2, stopwatchTab);
     const stop = followLinkedTabs(tabs);
 
-    app.links.deliverTabChoice('timer');
+    deliverTabChoice('timer');
     expect(tabs.index).toBe(timerTab);
-    app.links.deliverTabChoice('stopwatch');
+    deliverTabChoice('stopwatch');
     expect(tabs.index).toBe(stopwatchTab);
-    expect(app.globals.stopwatch.isRunning).toBe(false);
+    expect(globals.stopwatch.isRunning).toBe(false);
 
-    app.globals.stopwatch.reset();
-    app.links.deliverTabChoice('stopwatch');
-    expect(app.globals.stopwatch.isRunning).toBe(true);
+    session().resetStopwatch();
+    deliverTabChoice('stopwatch');
+    expect(globals.stopwatch.isRunning).toBe(true);
 
     stop();
-    app.links.deliverTabChoice('timer');
+    deliverTabChoice('timer');
     expect(tabs.index).toBe(stopwatchTab);
   });
 });

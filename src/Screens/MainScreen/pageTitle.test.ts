@@ -1,5 +1,9 @@
-// The title's wiring: the app-wide stopwatch read in a hidden page, left out on Android and by the
-// bench's switch. Each case is a fresh app, since the switch is read once at start.
+import { installFakePlatform } from '../../platform/fakes';
+import { session, startSession } from '../../session/timerSession';
+import { showTimeInTitle } from './pageTitle';
+
+// The title's wiring: the session's timers read in a hidden page, left out on Android and by the
+// bench's switch. Each case is a fresh app.
 
 const native = vi.hoisted(() => ({ value: false }));
 vi.mock('@capacitor/core', async (importOriginal) => {
@@ -11,7 +15,8 @@ let hidden = false;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_800_000_000_000 });
-  vi.resetModules();
+  installFakePlatform();
+  startSession();
   hidden = false;
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
   document.title = 'Stopwatch Timer';
@@ -29,16 +34,12 @@ function setHidden(next: boolean): void {
 }
 
 describe('showTimeInTitle', () => {
-  it.each<[string, boolean, string, string]>([
-    ['on the web', false, '/', '00:02 · Stopwatch'],
-    ['on Android', true, '/', 'Stopwatch Timer'],
-    ['opened as /?notitle', false, '/?notitle', 'Stopwatch Timer'],
-  ])('%s, a hidden page with the stopwatch running 2.5 s', async (_name, isNative, path, title) => {
+  it.each<[string, boolean, string]>([
+    ['on the web', false, '00:02 · Stopwatch'],
+    ['on Android', true, 'Stopwatch Timer'],
+  ])('%s, a hidden page with the stopwatch running 2.5 s', (_name, isNative, title) => {
     native.value = isNative;
-    history.replaceState(null, '', path);
-    const { globals } = await import('./globals');
-    const { showTimeInTitle } = await import('./pageTitle');
-    globals.stopwatch.start();
+    session().toggleStopwatch();
     vi.advanceTimersByTime(2_500);
     const stop = showTimeInTitle();
 
@@ -49,15 +50,29 @@ describe('showTimeInTitle', () => {
     stop();
   });
 
+  it('opened as /?notitle, leaves the title alone', async () => {
+    history.replaceState(null, '', '/?notitle');
+    // The switch is read once, as the module loads: a fresh load, with a session of its own.
+    vi.resetModules();
+    const fakes = await import('../../platform/fakes');
+    const timers = await import('../../session/timerSession');
+    const title = await import('./pageTitle');
+    fakes.installFakePlatform();
+    timers.session().toggleStopwatch();
+    vi.advanceTimersByTime(2_500);
+    const stop = title.showTimeInTitle();
+
+    setHidden(true);
+    expect(document.title).toBe('Stopwatch Timer');
+    stop();
+    await timers.session().close();
+  });
+
   it('reads the countdown before the stopwatch, and stops following the page when stopped', async () => {
-    const { globals } = await import('./globals');
-    const { countdownEngine } = await import('./countdownService');
-    const { StopWatchExecute } = await import('../../countdown/StopWatchTimer');
-    const { showTimeInTitle } = await import('./pageTitle');
-    globals.stopwatch.start();
-    const engine = countdownEngine();
-    engine.setPresetTime(90_000);
-    engine.onExecute.add(StopWatchExecute.start);
+    const timers = session();
+    timers.toggleStopwatch();
+    timers.engine.setPresetTime(90_000);
+    timers.startCountdown();
     await vi.advanceTimersByTimeAsync(1_500);
     const stop = showTimeInTitle();
 
@@ -71,6 +86,33 @@ describe('showTimeInTitle', () => {
     setHidden(false);
     setHidden(true);
     expect(document.title).toBe('Stopwatch Timer');
-    await engine.dispose();
+  });
+
+  it('follows a change of the timers made while the page is hidden, once the engine has taken it', async () => {
+    const timers = session();
+    const stop = showTimeInTitle();
+    setHidden(true);
+    expect(document.title).toBe('Stopwatch Timer');
+
+    // Another window starts a stopwatch that has run 2 s there.
+    timers.takeUp(
+      { timer: 'stopwatch', saved: { running: true, elapsedMicros: 2_000_000, laps: [] } },
+      'window',
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.title).toBe('00:02 · Stopwatch');
+
+    // A countdown started here, which its engine takes only after the start's call.
+    timers.engine.setPresetTime(60_000);
+    timers.startCountdown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.title).toBe('01:00 · Timer');
+
+    // Both paused in one turn: nothing runs to be shown.
+    timers.pauseCountdown();
+    timers.toggleStopwatch();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.title).toBe('Stopwatch Timer');
+    stop();
   });
 });

@@ -23,10 +23,17 @@ export function showTimeInTitle(): () => void {
   return startTitleClock({
     read: runningTimers,
     // Read in a task after a change, since the engine takes a command only after the tap's handler.
-    onTimersChange: (listener) =>
-      session().onChange(() => {
-        setTimeout(listener, 0);
-      }),
+    onTimersChange: (listener) => {
+      let due: ReturnType<typeof setTimeout> | undefined;
+      const stop = session().onChange(() => {
+        clearTimeout(due);
+        due = setTimeout(listener, 0);
+      });
+      return () => {
+        stop();
+        clearTimeout(due);
+      };
+    },
     now: () => Date.now(),
     scheduler: globalScheduler,
     isHidden: () => document.visibilityState === 'hidden',

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { installFakePlatform } from '../../platform/fakes';
+import { startSession } from '../../session/timerSession';
 import { RouteStack, useNavigator, type Navigator } from '../../toolkit/routes';
-import { globals, resetGlobalsForTest } from './globals';
+import { globals } from './globals';
 import { followSwitch, openAboutPage } from './sideBarActions';
 
 beforeEach(() => {
-  resetGlobalsForTest();
   installFakePlatform();
+  startSession();
 });
 
 describe('followSwitch', () => {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CountdownSnapshot } from '../backgroundAlert';
+import type { OngoingTimerOptions } from '../native/definitions';
+import type { StopwatchSnapshot } from '../ongoingTimer';
 
-const { app, listeners, notifications, adService } = vi.hoisted(() => {
+const { app, listeners, notifications, ongoingPlugin, adService } = vi.hoisted(() => {
   const listeners = new Map<string, (event: never) => void>();
   return {
     listeners,
@@ -9,6 +12,7 @@ const { app, listeners, notifications, adService } = vi.hoisted(() => {
         listeners.set(name, listener);
         return Promise.resolve({ remove: () => Promise.resolve() });
       }),
+      getLaunchUrl: vi.fn((): Promise<{ url: string } | undefined> => Promise.resolve(undefined)),
       minimizeApp: vi.fn(() => Promise.resolve()),
       exitApp: vi.fn(() => Promise.resolve()),
       toggleBackButtonHandler: vi.fn((_options: { enabled: boolean }) => Promise.resolve()),
@@ -23,6 +27,10 @@ const { app, listeners, notifications, adService } = vi.hoisted(() => {
       checkExactNotificationSetting: vi.fn(() => Promise.resolve({ exact_alarm: 'granted' })),
       changeExactNotificationSetting: vi.fn(() => Promise.resolve({ exact_alarm: 'granted' })),
     },
+    ongoingPlugin: {
+      show: vi.fn((_options: OngoingTimerOptions) => Promise.resolve()),
+      clear: vi.fn(() => Promise.resolve()),
+    },
     adService: { marker: 'AdMob adapter' },
   };
 });
@@ -30,125 +38,193 @@ const { app, listeners, notifications, adService } = vi.hoisted(() => {
 vi.mock('@capacitor/app', () => ({ App: app }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: notifications }));
 vi.mock('../admob', () => ({ createAdMobAdService: () => adService }));
+vi.mock('../native', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../native')>()),
+  OngoingTimer: ongoingPlugin,
+}));
 
-const { installAndroidPlatform } = await import('./androidPlatform');
-const { platform, webPlatform, installPlatform, consumeBackgroundAlert, countdownStarted } = await import('../index');
-const { installBackgroundAlert } = await import('../backgroundAlert');
-const { StopWatchExecute, StopWatchTimer } = await import('../../countdown/StopWatchTimer');
-const { androidHaptics } = await import('./haptics');
-const { androidUrlOpener } = await import('./urlOpener');
-const { androidSystemBars } = await import('./systemBars');
-const { androidShare } = await import('./share');
-const { androidSound } = await import('./sound');
+const { createAndroidPlatform, installAndroidPlatform } = await import('./androidPlatform');
+const { platform, webPlatform, installPlatform } = await import('../index');
 const { registerCloser } = await import('../../toolkit/closers');
 
-type Engine = InstanceType<typeof StopWatchTimer>;
-let engine: Engine;
+type AwayFacilities = ReturnType<NonNullable<ReturnType<typeof createAndroidPlatform>['away']>>;
 
-/** What the timer's start hands the background alert. */
-const snapshotOf = (e: Engine) => () => ({ isRunning: e.isRunning, remainingMs: e.rawTime.value });
+const start = Date.UTC(2030, 0, 1);
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
+/** The timers as their owner would hand them over; the test sets what they answer. */
+const timers: { countdown: CountdownSnapshot | null; stopwatch: StopwatchSnapshot | null } = {
+  countdown: null,
+  stopwatch: null,
+};
+const readers = {
+  countdown: () => timers.countdown,
+  stopwatch: () => timers.stopwatch,
+  tick: () => undefined,
+};
+
+/** The end notification's scheduled time, in ms on the wall clock, for each schedule. */
+const scheduledAt = () =>
+  (notifications.schedule.mock.calls as unknown as [{ notifications: { schedule: { at: Date } }[] }][]).map(
+    ([options]) => options.notifications[0]?.schedule.at.getTime(),
+  );
+
+const made: AwayFacilities[] = [];
+
+/** The Android platform's away facilities, following the app state that `appState` hears. */
+function awayFacilities() {
+  const appState = new Set<(isActive: boolean) => void>();
+  const away = createAndroidPlatform(appState).away?.(readers);
+  if (!away) throw new Error('The Android platform has no away facilities');
+  made.push(away);
+  const setActive = (isActive: boolean) => {
+    for (const listener of appState) listener(isActive);
+  };
+  return { away, setActive };
+}
+
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2030, 0, 1) });
+  vi.useFakeTimers({ now: start });
   listeners.clear();
-  for (const mock of [...Object.values(app), ...Object.values(notifications)]) mock.mockClear();
+  for (const mock of [...Object.values(app), ...Object.values(notifications), ...Object.values(ongoingPlugin)]) {
+    mock.mockClear();
+  }
   notifications.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: 'granted' });
-  engine = new StopWatchTimer(() => undefined);
+  timers.countdown = null;
+  timers.stopwatch = null;
 });
 
 afterEach(() => {
-  void engine.dispose();
-  installBackgroundAlert(null);
+  for (const away of made.splice(0)) away.stop();
   installPlatform(webPlatform());
   vi.useRealTimers();
 });
 
-describe('installAndroidPlatform', () => {
-  it('chooses the Android facilities', () => {
-    installAndroidPlatform();
-    const p = platform();
-    expect(p.ads).toBe(adService);
-    expect(p.haptics).toBe(androidHaptics);
-    expect(p.urlOpener).toBe(androidUrlOpener);
-    expect(p.systemBars).toBe(androidSystemBars);
-    expect(p.share).toBe(androidShare);
-    expect(p.sound).toBe(androidSound);
-  });
-
-  it('schedules the end notification when the app leaves a running countdown, and withdraws it on return', async () => {
-    installAndroidPlatform();
-    await flush();
-    engine.setPresetTime(90_000);
-    countdownStarted({ snapshot: snapshotOf(engine), tick: () => undefined });
-    engine.onExecute.add(StopWatchExecute.start);
+describe('the away facilities', () => {
+  it('schedule the end notification and show the countdown as the app leaves, and withdraw both on return', async () => {
+    const { away, setActive } = awayFacilities();
+    timers.countdown = { isRunning: true, remainingMs: 90_000 };
+    away.alert?.countdownStarted();
     await flush();
     vi.advanceTimersByTime(30_000);
-    await flush();
-    expect(engine.isRunning).toBe(true);
+    timers.countdown = { isRunning: true, remainingMs: 60_000 };
 
-    listeners.get('appStateChange')?.({ isActive: false } as never);
+    setActive(false);
     await flush();
     expect(notifications.requestPermissions).toHaveBeenCalledTimes(1);
-    expect(notifications.schedule).toHaveBeenCalledTimes(1);
-    const [options] = notifications.schedule.mock.calls[0] as unknown as [
-      { notifications: { schedule: { at: Date } }[] },
-    ];
-    // 90 s countdown, 30 s in: it ends 60 s from now (to the engine's tick).
-    const at = options.notifications[0]?.schedule.at.getTime() ?? 0;
-    expect(Math.abs(at - (Date.now() + 60_000))).toBeLessThanOrEqual(2);
+    expect(scheduledAt()).toEqual([start + 90_000]);
+    expect(ongoingPlugin.show.mock.calls).toEqual([[{ kind: 'timer', endsAt: start + 90_000 }]]);
 
-    listeners.get('appStateChange')?.({ isActive: true } as never);
+    setActive(true);
     await flush();
     expect(notifications.cancel).toHaveBeenCalledTimes(1);
-    expect(consumeBackgroundAlert()).toBe(false);
+    expect(ongoingPlugin.clear).toHaveBeenCalledTimes(1);
+    expect(away.alert?.consumeBackgroundAlert()).toBe(false);
   });
 
-  it('skips the in-app alert once when the countdown ended while the app was away', async () => {
-    installAndroidPlatform();
+  it('skip the in-app alert once when the countdown ended while the app was away', async () => {
+    const { away, setActive } = awayFacilities();
+    timers.countdown = { isRunning: true, remainingMs: 10_000 };
+    away.alert?.countdownStarted();
     await flush();
-    engine.setPresetTime(10_000);
-    countdownStarted({ snapshot: snapshotOf(engine), tick: () => undefined });
-    engine.onExecute.add(StopWatchExecute.start);
-    await flush();
-    vi.advanceTimersByTime(1);
-    await flush();
-    listeners.get('appStateChange')?.({ isActive: false } as never);
+    setActive(false);
     await flush();
     // The page's timers are held while away, so the engine sees the end only after the return.
-    vi.setSystemTime(Date.now() + 20_000);
-    listeners.get('appStateChange')?.({ isActive: true } as never);
-    expect(consumeBackgroundAlert()).toBe(true);
-    expect(consumeBackgroundAlert()).toBe(false);
+    vi.setSystemTime(start + 20_000);
+    setActive(true);
+    expect(away.alert?.consumeBackgroundAlert()).toBe(true);
+    expect(away.alert?.consumeBackgroundAlert()).toBe(false);
   });
 
-  it('schedules nothing when the app leaves before any countdown was started', async () => {
-    installAndroidPlatform();
-    await flush();
-    listeners.get('appStateChange')?.({ isActive: false } as never);
+  it('show the running stopwatch beside a paused countdown, and schedule nothing for that countdown', async () => {
+    const { setActive } = awayFacilities();
+    timers.countdown = { isRunning: false, remainingMs: 30_000 };
+    timers.stopwatch = { isRunning: true, elapsedMs: 65_250 };
+    setActive(false);
     await flush();
     expect(notifications.schedule).not.toHaveBeenCalled();
+    expect(ongoingPlugin.show.mock.calls).toEqual([[{ kind: 'stopwatch', startedAt: start - 65_250 }]]);
   });
 
-  it('asks for exact alarms at a start in view, and schedules inexactly without opening the settings as the app leaves', async () => {
-    notifications.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: 'denied' });
-    installAndroidPlatform();
+  it('show and schedule nothing when the app leaves with nothing handed over or running', async () => {
+    const { setActive } = awayFacilities();
+    setActive(false);
     await flush();
-    engine.setPresetTime(90_000);
-    countdownStarted({ snapshot: snapshotOf(engine), tick: () => undefined });
-    engine.onExecute.add(StopWatchExecute.start);
+    timers.stopwatch = { isRunning: false, elapsedMs: 12_000 };
+    setActive(true);
+    setActive(false);
+    await flush();
+    expect(notifications.schedule).not.toHaveBeenCalled();
+    expect(ongoingPlugin.show).not.toHaveBeenCalled();
+  });
+
+  it('tell the ongoing notification of a change only while the app is away', async () => {
+    const { away, setActive } = awayFacilities();
+    timers.stopwatch = { isRunning: true, elapsedMs: 0 };
+    away.ongoing?.changed();
+    expect(ongoingPlugin.show).not.toHaveBeenCalled();
+    setActive(false);
+    // A reset while away takes it away.
+    timers.stopwatch = { isRunning: false, elapsedMs: 0 };
+    away.ongoing?.changed();
+    await flush();
+    expect(ongoingPlugin.show).toHaveBeenCalledTimes(1);
+    expect(ongoingPlugin.clear).toHaveBeenCalledTimes(1);
+  });
+
+  it('follow the app state no more once stopped, while others made beside them still do', async () => {
+    const appState = new Set<(isActive: boolean) => void>();
+    const android = createAndroidPlatform(appState);
+    const stopped = android.away?.(readers);
+    const going = android.away?.(readers);
+    if (going) made.push(going);
+    stopped?.stop();
+    timers.countdown = { isRunning: true, remainingMs: 5_000 };
+    for (const listener of appState) listener(false);
+    await flush();
+    // One schedule and one ongoing notification: those that were not stopped.
+    expect(scheduledAt()).toEqual([start + 5_000]);
+    expect(ongoingPlugin.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('ask for exact alarms at a start in view, and schedule inexactly without opening the settings as the app leaves', async () => {
+    notifications.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: 'denied' });
+    const { away, setActive } = awayFacilities();
+    timers.countdown = { isRunning: true, remainingMs: 90_000 };
+    away.alert?.countdownStarted();
     await flush();
     expect(notifications.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
 
-    listeners.get('appStateChange')?.({ isActive: false } as never);
+    setActive(false);
     await flush();
     expect(notifications.schedule).toHaveBeenCalledWith({
       notifications: [expect.objectContaining({ isExactNotification: false })],
     });
     expect(notifications.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('installAndroidPlatform', () => {
+  it("installs facilities for while the app is away that follow the app's lifecycle, not the page's visibility", async () => {
+    installAndroidPlatform();
+    const away = platform().away?.(readers);
+    if (away) made.push(away);
+    timers.countdown = { isRunning: true, remainingMs: 60_000 };
+    document.dispatchEvent(new Event('visibilitychange'));
+    await flush();
+    expect(ongoingPlugin.show).not.toHaveBeenCalled();
+
+    listeners.get('appStateChange')?.({ isActive: false } as never);
+    await flush();
+    expect(scheduledAt()).toEqual([start + 60_000]);
+    expect(ongoingPlugin.show.mock.calls).toEqual([[{ kind: 'timer', endsAt: start + 60_000 }]]);
+    listeners.get('appStateChange')?.({ isActive: true } as never);
+    await flush();
+    expect(notifications.cancel).toHaveBeenCalledTimes(1);
+    expect(ongoingPlugin.clear).toHaveBeenCalledTimes(1);
   });
 
   describe('the back handling', () => {
@@ -214,6 +290,11 @@ describe('installAndroidPlatform', () => {
     }).not.toThrow();
     await flush();
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('App listeners unavailable'));
-    expect(platform().haptics).toBe(androidHaptics);
+    // Still the Android set: its alert asks the local notifications for their permission.
+    const away = platform().away?.(readers);
+    if (away) made.push(away);
+    away?.alert?.countdownStarted();
+    await flush();
+    expect(notifications.requestPermissions).toHaveBeenCalledTimes(1);
   });
 });

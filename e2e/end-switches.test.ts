@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, test, throughSplashOnRealTime } from './fixtures';
+import { alerts, button, closeDrawer, openDrawer, picker, showTab, spyOnAlerts } from './screens';
+
+// The end of a countdown that the timer tab never showed in this page (brought back by a reload,
+// run out on the StopWatch tab) alerts as the switches say. Real time: the reload is the point.
+
+async function setSwitches(page: Page, on: boolean): Promise<void> {
+  await openDrawer(page);
+  for (const name of ['Vibration', 'Sound']) {
+    const toggle = page.getByRole('switch', { name });
+    if ((await toggle.getAttribute('aria-checked')) !== String(on)) await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-checked', String(on));
+  }
+  await closeDrawer(page);
+}
+
+/** The state in the countdown's record, as the app's store holds it. */
+function storedCountdownState(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('stopwatch-timer');
+        open.onerror = () => {
+          resolve(null);
+        };
+        open.onsuccess = () => {
+          const get = open.result.transaction('timers', 'readonly').objectStore('timers').get('countdown');
+          get.onsuccess = () => {
+            const text = get.result as unknown;
+            resolve(
+              typeof text === 'string' ? ((JSON.parse(text) as { state?: string }).state ?? null) : null,
+            );
+          };
+          get.onerror = () => {
+            resolve(null);
+          };
+        };
+      }),
+  );
+}
+
+for (const on of [false, true]) {
+  test(`with Vibration and Sound ${on ? 'on' : 'off'}, a countdown brought back by a reload ends on the StopWatch tab with ${on ? 'one pulse and one chime' : 'neither'}`, async ({
+    context,
+    page,
+  }) => {
+    await spyOnAlerts(context);
+    await page.goto('/');
+    await throughSplashOnRealTime(page);
+    await setSwitches(page, on);
+    await showTab(page, 'Timer');
+    await button(page, 'Set timer').tap();
+    const seconds = picker(page).getByRole('spinbutton', { name: 'Seconds' });
+    for (let i = 0; i < 6; i++) await seconds.press('ArrowUp');
+    await picker(page).getByRole('button', { name: 'Confirm' }).tap();
+    await expect(picker(page)).toHaveCount(0);
+    await button(page, 'Start').tap();
+    await expect(button(page, 'Pause')).toBeVisible();
+
+    await page.reload();
+    await throughSplashOnRealTime(page);
+    await expect(page.getByRole('tab', { name: 'StopWatch' })).toHaveAttribute('aria-selected', 'true');
+    // The end has come and gone once the countdown's record no longer runs; it says ended.
+    await expect.poll(() => storedCountdownState(page), { timeout: 15_000 }).not.toBe('running');
+    // The alert follows the end's record.
+    await expect
+      .poll(() => alerts(page))
+      .toEqual(on ? { vibrations: 1, oscillators: 2 } : { vibrations: 0, oscillators: 0 });
+    expect(await storedCountdownState(page)).toBe('ended');
+    await expect(page.getByRole('tab', { name: 'StopWatch' })).toHaveAttribute('aria-selected', 'true');
+  });
+}

@@ -1,0 +1,231 @@
+import { countdownKey, decodeCountdown, decodeStopwatch, stopwatchKey } from '../Helpers/savedTimers';
+import { revisionOf } from '../Helpers/timerRevisions';
+import { installFakePlatform } from '../platform/fakes';
+import type { TimerStore } from '../platform/timerStore';
+import { countdownRecord, stopwatchRecord } from './records';
+import { TimerSession } from './timerSession';
+
+// Several windows of the app over one store, driven at random from a seed: taps on both timers,
+// commits held on their way, messages between windows delayed or dropped. After every step the
+// store holds the last write it accepted and no accepted write was built on a record its window
+// never saw; once the messages flow, every window shows what the store holds.
+
+const keys = [stopwatchKey, countdownKey] as const;
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Commit {
+  window: number;
+  key: string;
+  text: string;
+  accept: (stored: string | null) => boolean;
+  settle: (wrote: boolean) => void;
+}
+
+interface Message {
+  to: number;
+  key: string;
+  text: string;
+}
+
+/** One store of records, shared by every window: its commits and messages wait for the test. */
+class World {
+  readonly stored = new Map<string, string>();
+  readonly commits: Commit[] = [];
+  readonly messages: Message[] = [];
+  /** Each window's record texts it has been handed: read, heard, or its own that landed. */
+  readonly seen: Set<string>[] = [];
+  readonly listeners: ((key: string, text: string) => void)[][] = [];
+  readonly faults: string[] = [];
+  /** The last write the store accepted, per key. */
+  readonly accepted = new Map<string, string>();
+
+  storeFor(window: number): TimerStore {
+    this.seen[window] = new Set();
+    this.listeners[window] = [];
+    return {
+      get: (key) => {
+        const text = this.stored.get(key) ?? null;
+        if (text !== null) this.seen[window]?.add(text);
+        return Promise.resolve(text);
+      },
+      put: (key, text, accept) =>
+        new Promise<boolean>((settle) => {
+          this.commits.push({ window, key, text, accept, settle });
+        }),
+      onChange: (listener) => {
+        this.listeners[window]?.push(listener);
+        return () => undefined;
+      },
+    };
+  }
+
+  land(index: number): void {
+    const commit = this.commits.splice(index, 1).at(0);
+    if (!commit) return;
+    const before = this.stored.get(commit.key) ?? null;
+    const wrote = commit.accept(before);
+    if (wrote) {
+      if (before !== null && !this.seen[commit.window]?.has(before)) {
+        this.faults.push(
+          `window ${commit.window} wrote rev ${revisionOf(commit.text)} over rev ${revisionOf(before)}, unseen`,
+        );
+      }
+      this.stored.set(commit.key, commit.text);
+      this.accepted.set(commit.key, commit.text);
+      this.seen[commit.window]?.add(commit.text);
+      for (let to = 0; to < this.listeners.length; to++) {
+        if (to !== commit.window) this.messages.push({ to, key: commit.key, text: commit.text });
+      }
+    }
+    commit.settle(wrote);
+  }
+
+  deliver(index: number): void {
+    const message = this.messages.splice(index, 1).at(0);
+    if (!message) return;
+    this.seen[message.to]?.add(message.text);
+    for (const listener of this.listeners[message.to] ?? []) listener(message.key, message.text);
+  }
+}
+
+interface Window {
+  session: TimerSession;
+  turns: (() => void)[];
+}
+
+const taps: ((s: TimerSession) => void)[] = [
+  (s) => {
+    s.toggleStopwatch();
+  },
+  (s) => s.lap(),
+  (s) => {
+    s.resetStopwatch();
+  },
+  (s) => {
+    if (s.engine.presetTime === 0) s.engine.setPresetTime(60_000);
+    s.startCountdown();
+  },
+  (s) => {
+    s.pauseCountdown();
+  },
+  (s) => {
+    s.resetCountdown();
+  },
+];
+
+/** What a window shows of `key`, in the record's own terms, to hold beside the stored record. */
+function shown(s: TimerSession, key: string, now: number): unknown {
+  if (key === stopwatchKey) {
+    const r = decodeStopwatch(stopwatchRecord(s.stopwatch, s.laps, s.lapsBeforeReset, now), now);
+    return r && { running: r.running, elapsedMs: Math.round(r.elapsedMicros / 1000), laps: r.laps };
+  }
+  return decodeCountdown(countdownRecord(s.engine, null, now), now);
+}
+
+function storedAs(text: string | undefined, key: string, now: number): unknown {
+  if (text === undefined) return null;
+  if (key === stopwatchKey) {
+    const r = decodeStopwatch(text, now);
+    return r && { running: r.running, elapsedMs: Math.round(r.elapsedMicros / 1000), laps: r.laps };
+  }
+  return decodeCountdown(text, now);
+}
+
+async function run(seed: number, steps: number): Promise<World> {
+  const random = mulberry32(seed);
+  const pick = (n: number) => Math.floor(random() * n);
+  const world = new World();
+  const fake = installFakePlatform();
+  const count = 2 + pick(4);
+  const windows: Window[] = [];
+  for (let i = 0; i < count; i++) {
+    const turns: (() => void)[] = [];
+    const session = new TimerSession({
+      platform: { ...fake, timers: world.storeFor(i) },
+      defer: (runTurn) => turns.push(runTurn),
+    });
+    windows.push({ session, turns });
+  }
+  for (const w of windows) await w.session.open();
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  for (let step = 0; step < steps; step++) {
+    const w = windows.at(pick(count));
+    if (!w) continue;
+    const roll = random();
+    if (roll < 0.3) taps[pick(taps.length)]?.(w.session);
+    else if (roll < 0.45) w.turns.shift()?.();
+    else if (roll < 0.65) world.land(pick(world.commits.length));
+    else if (roll < 0.85) world.deliver(pick(world.messages.length));
+    else if (roll < 0.9) world.messages.splice(pick(world.messages.length), 1);
+    else await vi.advanceTimersByTimeAsync(1 + pick(400));
+    await settle();
+    for (const key of keys) {
+      if (world.stored.get(key) !== world.accepted.get(key))
+        world.faults.push(`step ${step}: ${key} is not the last accepted`);
+    }
+  }
+
+  // The messages flow and the commits land until nothing is left on its way; then every page shows.
+  for (let round = 0; round < 50; round++) {
+    for (const w of windows) while (w.turns.length) w.turns.shift()?.();
+    while (world.commits.length) world.land(0);
+    while (world.messages.length) world.deliver(0);
+    await settle();
+    if (!world.commits.length && !world.messages.length && windows.every((w) => !w.turns.length)) break;
+  }
+  document.dispatchEvent(new Event('visibilitychange'));
+  await settle();
+  for (const w of windows) while (w.turns.length) w.turns.shift()?.();
+  while (world.commits.length) world.land(0);
+  await settle();
+
+  const now = Date.now();
+  for (const [i, w] of windows.entries()) {
+    for (const key of keys) {
+      const want = storedAs(world.stored.get(key), key, now);
+      if (want === null) continue;
+      const got = shown(w.session, key, now);
+      if (JSON.stringify(got) !== JSON.stringify(want)) {
+        world.faults.push(
+          `window ${i} shows ${key} ${JSON.stringify(got)}, the store ${JSON.stringify(want)}`,
+        );
+      }
+    }
+  }
+  for (const w of windows) void w.session.close();
+  return world;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_800_000_000_000 });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('windows of the app over one store', () => {
+  // Found a write over a record its window never saw, when a second write of a window built on a
+  // first one still on its way: kept whatever the range below becomes.
+  const pinned = [1003, 1006, 1008, 1009, 1010];
+  const seeds = [...new Set([...pinned, ...Array.from({ length: 40 }, (_, i) => 1000 + i)])];
+
+  it.each(seeds)('seed %i', async (seed) => {
+    const world = await run(seed, 150);
+    expect(world.faults).toEqual([]);
+    expect(world.accepted.size).toBeGreaterThan(0);
+  });
+});
