@@ -263,10 +263,13 @@ describe('the countdown', () => {
     });
 
     it('readies it at the first tap anywhere for a running countdown that no tap here started', () => {
-      timers.takeUp(
-        { timer: 'countdown', saved: { state: 'running', preset: 60_000, endsAt: Date.now() + 30_000 } },
-        'start',
-      );
+      // Brought back, then heard again from another window before any tap.
+      for (const origin of ['start', 'window'] as const) {
+        timers.takeUp(
+          { timer: 'countdown', saved: { state: 'running', preset: 60_000, endsAt: Date.now() + 30_000 } },
+          origin,
+        );
+      }
       expect(fake.sound.prepare).not.toHaveBeenCalled();
       document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
       document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));

@@ -301,6 +301,7 @@ export class TimerSession {
   /** Ends following the windows and the app's state, and disposes the engine: only when the app is taken down. */
   close(): Promise<void> {
     for (const stop of this.stops.splice(0)) stop();
+    this.listenForTap(false);
     if (this.ongoingDue !== null) clearTimeout(this.ongoingDue);
     this.ongoingDue = null;
     this.away?.stop();
@@ -424,19 +425,21 @@ export class TimerSession {
     this.engine.restore(preset, endsAt - Date.now(), true);
     this.alertDue = true;
     this.away?.alert?.countdownStarted(false);
-    if (typeof document === 'undefined') return;
-    const ready = () => {
-      document.removeEventListener('pointerup', ready, true);
-      document.removeEventListener('keydown', ready, true);
-      if (this.alertDue) this.prepareSound();
-    };
-    document.addEventListener('pointerup', ready, true);
-    document.addEventListener('keydown', ready, true);
-    this.stops.push(() => {
-      document.removeEventListener('pointerup', ready, true);
-      document.removeEventListener('keydown', ready, true);
-    });
+    this.listenForTap(true);
   }
+
+  // One listener pair however many running records come in before the next tap.
+  private listenForTap(on: boolean): void {
+    if (typeof document === 'undefined') return;
+    const change = on ? 'addEventListener' : 'removeEventListener';
+    document[change]('pointerup', this.readyAtTap, true);
+    document[change]('keydown', this.readyAtTap, true);
+  }
+
+  private readonly readyAtTap = () => {
+    this.listenForTap(false);
+    if (this.alertDue) this.prepareSound();
+  };
 
   // Inside the tap that starts a countdown, first of all: a notification-permission request made by
   // the same tap would use up what lets a browser start audio.
