@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test, throughSplashOnRealTime } from './fixtures';
-import { alerts, button, closeDrawer, openDrawer, picker, showTab, spyOnAlerts } from './screens';
+import {
+  alerts,
+  button,
+  closeDrawer,
+  openDrawer,
+  picker,
+  showTab,
+  spyOnAlerts,
+  storedRecord,
+} from './screens';
 
 // The end of a countdown that the timer tab never showed in this page (brought back by a reload,
 // run out on the StopWatch tab) alerts as the switches say. Real time: the reload is the point.
@@ -13,31 +22,6 @@ async function setSwitches(page: Page, on: boolean): Promise<void> {
     await expect(toggle).toHaveAttribute('aria-checked', String(on));
   }
   await closeDrawer(page);
-}
-
-/** The state in the countdown's record, as the app's store holds it. */
-function storedCountdownState(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('stopwatch-timer');
-        open.onerror = () => {
-          resolve(null);
-        };
-        open.onsuccess = () => {
-          const get = open.result.transaction('timers', 'readonly').objectStore('timers').get('countdown');
-          get.onsuccess = () => {
-            const text = get.result as unknown;
-            resolve(
-              typeof text === 'string' ? ((JSON.parse(text) as { state?: string }).state ?? null) : null,
-            );
-          };
-          get.onerror = () => {
-            resolve(null);
-          };
-        };
-      }),
-  );
 }
 
 for (const on of [false, true]) {
@@ -62,12 +46,14 @@ for (const on of [false, true]) {
     await throughSplashOnRealTime(page);
     await expect(page.getByRole('tab', { name: 'StopWatch' })).toHaveAttribute('aria-selected', 'true');
     // The end has come and gone once the countdown's record no longer runs; it says ended.
-    await expect.poll(() => storedCountdownState(page), { timeout: 15_000 }).not.toBe('running');
+    await expect
+      .poll(() => storedRecord(page, 'countdown').then((r) => r?.state), { timeout: 15_000 })
+      .not.toBe('running');
     // The alert follows the end's record.
     await expect
       .poll(() => alerts(page))
       .toEqual(on ? { vibrations: 1, oscillators: 2 } : { vibrations: 0, oscillators: 0 });
-    expect(await storedCountdownState(page)).toBe('ended');
+    expect(await storedRecord(page, 'countdown').then((r) => r?.state)).toBe('ended');
     await expect(page.getByRole('tab', { name: 'StopWatch' })).toHaveAttribute('aria-selected', 'true');
   });
 }

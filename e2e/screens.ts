@@ -184,3 +184,27 @@ export async function runCountdownOut(page: Page): Promise<void> {
   await expect(timeLeft(page)).toHaveText('00:00:00.00');
   await expect(button(page, 'Start')).toBeVisible();
 }
+
+/** A timer's record ("stopwatch" or "countdown") as the app's store holds it, parsed; null for none. */
+export function storedRecord(page: Page, key: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<Record<string, unknown> | null>((resolve) => {
+        const open = indexedDB.open('stopwatch-timer');
+        open.onerror = () => {
+          resolve(null);
+        };
+        open.onsuccess = () => {
+          const get = open.result.transaction('timers', 'readonly').objectStore('timers').get(name);
+          get.onsuccess = () => {
+            const text = get.result as unknown;
+            resolve(typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : null);
+          };
+          get.onerror = () => {
+            resolve(null);
+          };
+        };
+      }),
+    key,
+  );
+}

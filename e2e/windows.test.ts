@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, throughSplashOnRealTime } from './fixtures';
-import { alerts, button, dial, spyOnAlerts, timeLeft } from './screens';
+import { alerts, button, dial, spyOnAlerts, storedRecord, timeLeft } from './screens';
 
 // Two windows of the app in one browser (the installed app beside a tab, or two tabs), on real
 // time: what one does shows in the other, and neither writes over what it has not seen.
@@ -152,6 +152,8 @@ test.describe('two windows of the app', () => {
     await button(page, 'Start').click();
     for (let i = 0; i < 5; i++) await button(page, 'Lap').click();
     await button(page, 'Pause').click();
+    // The pause is on disk before the other window taps: its write follows the laps' one at a time.
+    await expect.poll(() => storedRecord(page, 'stopwatch').then((r) => r?.running)).toBe(false);
     await expect(laps(stale)).toHaveCount(0);
 
     // One tap in the window that saw none of it: its write is refused and it takes up the five laps.
