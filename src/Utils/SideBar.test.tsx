@@ -48,6 +48,18 @@ function renderSideBar() {
 
 const toggle = (name: 'Vibration' | 'Sound') => screen.getByRole('switch', { name });
 
+/**
+ * Lets every answer on its way land, and the redraw it asks for run, inside act: the side bar
+ * redraws in an animation frame, which a loaded machine can run after a short sleep has ended.
+ */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Frames run in the order they were asked for: this one comes after the side bar's.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
+
 function deferred<T>() {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
@@ -247,16 +259,14 @@ describe('SideBar', () => {
     let now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     renderSideBar();
+    await settle();
     const button = screen.getByRole('button', { name: row });
     act(() => {
       button.click();
       now += 150;
       button.click();
     });
-    await waitFor(() => {
-      expect(fake.urlOpener.open).toHaveBeenCalledTimes(opens);
-    });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(fake.urlOpener.canOpen).toHaveBeenCalledTimes(opens);
     expect(fake.urlOpener.open).toHaveBeenCalledTimes(opens);
     expect(fake.share.share).toHaveBeenCalledTimes(shares);
