@@ -7,7 +7,20 @@ export interface AppFixtures {
   pageErrors: string[];
 }
 
-export const test = base.extend<AppFixtures>({
+export interface AppOptions {
+  /**
+   * Every request under /ads/ fails, in every page of the test's context: the banner keeps its
+   * loading box and a reset brings up no interstitial to cover the tab. Set with `test.use`.
+   */
+  blockAds: boolean;
+}
+
+export const test = base.extend<AppFixtures & AppOptions>({
+  blockAds: [false, { option: true }],
+  context: async ({ context, blockAds }, use) => {
+    if (blockAds) await context.route('**/ads/**', (route) => route.abort());
+    await use(context);
+  },
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (msg) => {
@@ -29,9 +42,20 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
-/** Starts the app with a fake clock and waits until the main screen has fully faded in. */
-export async function openMainScreen(page: Page): Promise<void> {
-  await page.clock.install();
+/**
+ * Starts the app with a fake clock and waits until the main screen has fully faded in. `at`: the
+ * clock's time at the start; `paused`: the clock stands still from `at` on and moves only when
+ * the test runs it, so every reading is exact.
+ */
+export async function openMainScreen(
+  page: Page,
+  { at, paused = false }: { at?: number; paused?: boolean } = {},
+): Promise<void> {
+  await page.clock.install(at === undefined ? undefined : { time: at });
+  if (paused) {
+    if (at === undefined) throw new Error('a clock paused from the start needs its start time');
+    await page.clock.pauseAt(at + 1);
+  }
   await goToMainScreen(page);
 }
 
@@ -39,6 +63,31 @@ export async function openMainScreen(page: Page): Promise<void> {
 export async function goToMainScreen(page: Page): Promise<void> {
   await page.goto('/');
   await throughSplash(page);
+}
+
+/**
+ * Makes the page's running fake clock stand still from here on: it then moves only when the test
+ * runs it, so every reading is exact. For after the splash, which a clock stopped from the load
+ * also goes through, but where a start's store reads set timers of their own.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+}
+
+/** Loads the app at `url` on real time and waits until its main screen has fully faded in. */
+export async function openOnRealTime(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await throughSplashOnRealTime(page);
+}
+
+/**
+ * Lets `ms` of real time pass, for what must take time on the wall clock, or to give something
+ * that must not happen the time it would take. Never to wait for something that will show: wait
+ * for that itself.
+ */
+export async function realTimePasses(ms: number): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** From the splash of a page just loaded to the main screen, fully faded in, on the page's clock. */
@@ -73,7 +122,8 @@ export async function swipe(
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(stepMs);
+    // The finger's pace: the moves are apart on real time, as a hand's are.
+    await realTimePasses(stepMs);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -1,13 +1,25 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, linesStartingWith, openMainScreen } from './fixtures';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, holdClock, linesStartingWith, openMainScreen } from './fixtures';
 
-// What the tests look for on the app's screens, and the steps that take them from one screen to another.
+// What the tests look for on the app's screens, and the steps that take them from one screen to
+// another. The steps run the page's fake clock unless they are told `realTime`.
+
+type TabName = 'StopWatch' | 'Timer';
+type WheelName = 'Hours' | 'Minutes' | 'Seconds';
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const tab = (page: Page, name: TabName) => page.getByRole('tab', { name });
 export const dial = (page: Page) => page.getByRole('timer', { name: 'Stopwatch' });
 export const timeLeft = (page: Page) => page.getByRole('timer', { name: 'Time left' });
 export const drawer = (page: Page) => page.locator('.MuiDrawer-paper');
 export const picker = (page: Page) => page.getByRole('dialog', { name: 'Please Select (h:m:s)' });
+export const wheel = (page: Page, name: WheelName) => picker(page).getByRole('spinbutton', { name });
+/** The banner's slot: the bottom bar's only child. */
+export const slot = (page: Page) => page.locator('footer > div');
+/** The list of laps; its parent is the region that scrolls. */
+export const lapList = (page: Page) => page.getByRole('list', { name: 'Laps' });
+/** The lap rows that exist, the newest first. */
+export const laps = (page: Page) => lapList(page).getByRole('listitem');
 
 /** The lines a lap writes: its total since the reset, as h:mm:ss.ffffff. */
 export const lapLines = (lines: readonly string[]) => lines.filter((l) => /^\d+:\d\d:\d\d\.\d{6}$/.test(l));
@@ -95,9 +107,28 @@ export async function leaveAbout(page: Page): Promise<void> {
   await expect(button(page, 'Open menu')).toBeVisible();
 }
 
-export async function showTab(page: Page, name: 'StopWatch' | 'Timer'): Promise<void> {
-  await page.getByRole('tab', { name }).tap();
-  await page.clock.runFor(500);
+/** Moves the focus off whatever holds it, so keys go to the page. */
+export async function blur(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  });
+}
+
+/** Starts the app and waits for the main screen, with nothing focused. */
+export async function openUnfocused(page: Page): Promise<void> {
+  await openMainScreen(page);
+  await blur(page);
+}
+
+/** Taps the tab and waits until its page has slid fully into view. */
+export async function showTab(
+  page: Page,
+  name: TabName,
+  { realTime = false }: { realTime?: boolean } = {},
+): Promise<void> {
+  await tab(page, name).tap();
+  if (realTime) await expect(page.getByRole('tabpanel', { name })).toBeInViewport({ ratio: 1 });
+  else await page.clock.runFor(500);
 }
 
 export async function showTimerTab(page: Page): Promise<void> {
@@ -114,33 +145,86 @@ export async function openTimerTab(
   { pauseClock = false }: { pauseClock?: boolean } = {},
 ): Promise<void> {
   await openMainScreen(page);
-  if (pauseClock) {
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 100);
-  }
+  if (pauseClock) await holdClock(page);
   await showTimerTab(page);
 }
 
-/** Opens the picker from the timer tab; with `fadedIn`, also waits for its fade (on real time) to end. */
-export async function openPicker(page: Page, { fadedIn = false }: { fadedIn?: boolean } = {}): Promise<void> {
+export interface PickerSteps {
+  /** The picker's fade, which runs on real time, has ended too. */
+  fadedIn?: boolean;
+  /** The page's clock runs on real time: nothing is run, the steps wait for what they need. */
+  realTime?: boolean;
+}
+
+/** Opens the picker from the timer tab. */
+export async function openPicker(page: Page, { fadedIn = false, realTime = false }: PickerSteps = {}) {
   await button(page, 'Set timer').tap();
-  await page.clock.runFor(400);
+  if (!realTime) await page.clock.runFor(400);
   await expect(picker(page)).toBeVisible();
   if (fadedIn) await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
 }
 
-/** Through the picker: the Minutes wheel's keys, then Confirm. */
-export async function pickMinutes(
+/** Turns an open picker's wheel from 0 to `value` with the keys. */
+export async function turnWheel(page: Page, name: WheelName, value: number): Promise<void> {
+  const w = wheel(page, name);
+  await w.focus();
+  const max = Number(await w.getAttribute('aria-valuemax'));
+  if (value === max) await w.press('End');
+  else for (let i = 0; i < value; i++) await w.press('ArrowUp');
+  await expect(w).toHaveAttribute('aria-valuenow', String(value));
+}
+
+/** Through the picker: each wheel from 0 to its part of the time, then Confirm. */
+export async function pickTime(
   page: Page,
-  minutes: number,
-  opening: { fadedIn?: boolean } = {},
+  { hours = 0, minutes = 0, seconds = 0 }: { hours?: number; minutes?: number; seconds?: number },
+  steps: PickerSteps = {},
 ): Promise<void> {
-  await openPicker(page, opening);
-  const wheel = picker(page).getByRole('spinbutton', { name: 'Minutes' });
-  for (let i = 0; i < minutes; i++) await wheel.press('ArrowUp');
+  await openPicker(page, steps);
+  for (const [name, value] of [
+    ['Hours', hours],
+    ['Minutes', minutes],
+    ['Seconds', seconds],
+  ] as const)
+    if (value > 0) await turnWheel(page, name, value);
   await picker(page).getByRole('button', { name: 'Confirm' }).tap();
-  await page.clock.runFor(400);
+  if (!steps.realTime) await page.clock.runFor(400);
   await expect(picker(page)).toHaveCount(0);
+}
+
+export const pickMinutes = (page: Page, minutes: number, steps: PickerSteps = {}) =>
+  pickTime(page, { minutes }, steps);
+
+/** A dial's or a time left's reading in milliseconds. */
+const readingOf = async (timer: Locator) => displayedMs((await timer.textContent()) ?? '');
+
+/** Waits, on real time, until the running stopwatch has counted `ms` more than its dial shows now. */
+export async function dialAdvances(page: Page, ms: number): Promise<void> {
+  const from = await readingOf(dial(page));
+  await expect.poll(() => readingOf(dial(page)), { intervals: [20] }).toBeGreaterThanOrEqual(from + ms);
+}
+
+/** Waits, on real time, until the running countdown shows at most `ms` left. */
+export async function timeLeftFallsTo(page: Page, ms: number): Promise<void> {
+  await expect.poll(() => readingOf(timeLeft(page)), { intervals: [20] }).toBeLessThanOrEqual(ms);
+}
+
+/**
+ * The text of a stopped timer once its view has caught up, on real time: the stopwatch's dial
+ * shows a pause at its next 30 ms poll. Read until two reads 50 ms apart agree.
+ */
+export async function settledText(timer: Locator): Promise<string> {
+  const reads: (string | null)[] = [];
+  await expect
+    .poll(
+      async () => {
+        reads.push(await timer.textContent());
+        return reads.length > 1 && reads.at(-1) === reads.at(-2);
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+  return reads.at(-1) ?? '';
 }
 
 export interface AlertCounts {
