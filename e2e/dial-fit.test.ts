@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, throughSplash } from './fixtures';
-import { button, dial, picker, showTimerTab, timeLeft } from './screens';
+import { expect, openMainScreen, test } from './fixtures';
+import { button, dial, pickTime, showTimerTab, timeLeft } from './screens';
 
 // The digits stay inside their ring however long the time grows and however small the ring is.
 
@@ -74,17 +74,16 @@ function expectInside(fit: Fit, label: string): void {
 }
 
 /** Opens the app at the size with the stopwatch paused at `elapsedUs`, as a saved record brings it back. */
+test.use({ blockAds: true });
+
 async function openPausedAt(page: Page, width: number, height: number, elapsedUs: number | null) {
-  await page.route('**/ads/**', (route) => route.abort());
   await page.setViewportSize({ width, height });
   if (elapsedUs !== null)
     await page.addInitScript((elapsed) => {
       const record = { v: 1, savedAt: Date.now(), running: false, elapsed, laps: [] };
       localStorage.setItem('CapacitorStorage.stopwatch', JSON.stringify(record));
     }, elapsedUs);
-  await page.clock.install();
-  await page.goto('/');
-  await throughSplash(page);
+  await openMainScreen(page);
   await page.clock.runFor(100);
 }
 
@@ -128,12 +127,7 @@ for (const [width, height] of sizes) {
     test("the countdown's time left stays inside its ring", async ({ page }) => {
       await openPausedAt(page, width, height, null);
       await showTimerTab(page);
-      await button(page, 'Set timer').tap();
-      await page.clock.runFor(400);
-      for (const name of ['Hours', 'Minutes', 'Seconds'])
-        await picker(page).getByRole('spinbutton', { name }).press('End');
-      await picker(page).getByRole('button', { name: 'Confirm' }).tap();
-      await page.clock.runFor(400);
+      await pickTime(page, { hours: 23, minutes: 59, seconds: 59 });
       await expect(timeLeft(page)).toHaveText('23:59:59.00');
       const largest = await measure(timeLeft(page), 0);
       expectInside(largest, 'the largest preset');

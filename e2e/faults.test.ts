@@ -8,6 +8,7 @@ import {
   displayedMs,
   drawer,
   lapLines,
+  lapList,
   leaveAbout,
   openDrawer,
   pickMinutes,
@@ -192,6 +193,8 @@ test.describe('without the network', () => {
 });
 
 test.describe('the wall clock jumps during a countdown', () => {
+  test.use({ blockAds: true });
+
   const jumps: { jump: string; byMs: number; check: (page: Page, before: number) => Promise<void> }[] = [
     {
       jump: 'an hour forward: it ends at once',
@@ -215,7 +218,6 @@ test.describe('the wall clock jumps during a countdown', () => {
 
   for (const { jump, byMs, check } of jumps) {
     test(`${jump}, never below zero`, async ({ page, consoleLines }) => {
-      await page.route('**/ads/**', (r) => r.abort());
       await openMainScreen(page);
       await showTab(page, 'Timer');
       await pickMinutes(page, 10);
@@ -241,7 +243,6 @@ test.describe('the wall clock jumps during a countdown', () => {
   }
 
   test('the stopwatch counts on through the jumps: it never goes back', async ({ page }) => {
-    await page.route('**/ads/**', (r) => r.abort());
     await openMainScreen(page);
     await button(page, 'Start').tap();
     let last = 0;
@@ -261,7 +262,6 @@ test.describe('the wall clock jumps during a countdown', () => {
 
 /** The page's clock, then a count of the periodic timers the page has live. */
 async function openCountingIntervals(page: Page): Promise<void> {
-  await page.route('**/ads/**', (r) => r.abort());
   await page.clock.install();
   // Installed after the clock, so it wraps the clock's timers.
   await page.addInitScript(() => {
@@ -295,6 +295,8 @@ function sequence(length: number, choices: number): number[] {
 }
 
 test.describe('rapid taps', () => {
+  test.use({ blockAds: true });
+
   test('on the stopwatch buttons: one poll live, time never goes back, a reset gives zero', async ({
     page,
   }) => {
@@ -380,7 +382,6 @@ test.describe('rapid taps', () => {
   ];
   for (const { opener, tab, surface } of openers) {
     test(`a burst on "${opener}" opens one surface, and Escape closes it`, async ({ page }) => {
-      await page.route('**/ads/**', (r) => r.abort());
       await openMainScreen(page);
       await showTab(page, tab);
       await button(page, opener).evaluate((b: HTMLElement) => {
@@ -396,44 +397,47 @@ test.describe('rapid taps', () => {
   }
 });
 
-test('10,000 laps: the list stays virtualized, newest on top', async ({ page, consoleLines }) => {
-  await page.route('**/ads/**', (r) => r.abort());
-  await openMainScreen(page);
-  await button(page, 'Start').tap();
-  await page.clock.runFor(100);
-  const lap = button(page, 'Lap');
-  // Bursts of presses within one task, then the last one as a tap of its own: each lap scrolls
-  // to the newest end as it was laid out before that lap.
-  for (let done = 0; done < 9_999; done += 1_111) {
-    await lap.evaluate((b: HTMLElement) => {
-      for (let k = 0; k < 1_111; k++) b.click();
-    });
-    await page.clock.runFor(50);
-  }
-  await page.clock.runFor(500);
-  await lap.tap();
-  await page.clock.runFor(1_000);
-  const list = page.getByRole('list', { name: 'Laps' });
-  const rows = await list.getByRole('listitem').count();
-  expect(rows).toBeGreaterThan(0);
-  expect(rows).toBeLessThan(30);
-  await expect(
-    list
-      .getByRole('listitem')
-      .first()
-      .getByText(/^Lap \d+$/),
-  ).toHaveText('Lap 10000');
-  expect(lapLines(consoleLines)).toHaveLength(10_000);
+test.describe(() => {
+  test.use({ blockAds: true });
 
-  // Scrolled to the far end, the first lap is there.
-  await list.locator('..').evaluate((scroller) => {
-    scroller.scrollTop = scroller.scrollHeight;
+  test('10,000 laps: the list stays virtualized, newest on top', async ({ page, consoleLines }) => {
+    await openMainScreen(page);
+    await button(page, 'Start').tap();
+    await page.clock.runFor(100);
+    const lap = button(page, 'Lap');
+    // Bursts of presses within one task, then the last one as a tap of its own: each lap scrolls
+    // to the newest end as it was laid out before that lap.
+    for (let done = 0; done < 9_999; done += 1_111) {
+      await lap.evaluate((b: HTMLElement) => {
+        for (let k = 0; k < 1_111; k++) b.click();
+      });
+      await page.clock.runFor(50);
+    }
+    await page.clock.runFor(500);
+    await lap.tap();
+    await page.clock.runFor(1_000);
+    const list = lapList(page);
+    const rows = await list.getByRole('listitem').count();
+    expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThan(30);
+    await expect(
+      list
+        .getByRole('listitem')
+        .first()
+        .getByText(/^Lap \d+$/),
+    ).toHaveText('Lap 10000');
+    expect(lapLines(consoleLines)).toHaveLength(10_000);
+
+    // Scrolled to the far end, the first lap is there.
+    await list.locator('..').evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.clock.runFor(100);
+    await expect(
+      list.getByRole('listitem').filter({ has: page.getByText('Lap 1', { exact: true }) }),
+    ).toHaveCount(1);
+    expect(await list.getByRole('listitem').count()).toBeLessThan(30);
   });
-  await page.clock.runFor(100);
-  await expect(
-    list.getByRole('listitem').filter({ has: page.getByText('Lap 1', { exact: true }) }),
-  ).toHaveCount(1);
-  expect(await list.getByRole('listitem').count()).toBeLessThan(30);
 });
 
 test.describe('the app closed during the splash', () => {

@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, linesStartingWith, openMainScreen, test } from './fixtures';
-import { button, dial, pickMinutes, showTimerTab, timeLeft } from './screens';
+import { expect, linesStartingWith, test } from './fixtures';
+import { button, dial, laps, openUnfocused, pickMinutes, showTimerTab, tab, timeLeft } from './screens';
 
-const tab = (page: Page, name: 'StopWatch' | 'Timer') => page.getByRole('tab', { name });
-
-/** The main screen with no ads, so a reset brings up no interstitial, and nothing focused. */
-async function openQuiet(page: Page): Promise<void> {
-  await page.route('**/ads/**', (route) => route.abort());
-  await openMainScreen(page);
-  await page.evaluate(() => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  });
-}
+// No interstitial comes with a reset to take the keys.
+test.use({ blockAds: true });
 
 /** The accessible names Tab reaches from the top of the page, in order, for `presses` presses. */
 async function tabOrder(page: Page, presses: number): Promise<string[]> {
@@ -31,7 +23,7 @@ async function tabOrder(page: Page, presses: number): Promise<string[]> {
 
 test.describe('keyboard on a computer', () => {
   test('Tab reaches both tabs, whichever is selected, and selects neither', async ({ page }) => {
-    await openQuiet(page);
+    await openUnfocused(page);
     expect(await tabOrder(page, 3)).toEqual(['button Open menu', 'tab StopWatch', 'tab Timer']);
     await expect(tab(page, 'StopWatch')).toHaveAttribute('aria-selected', 'true');
 
@@ -49,7 +41,7 @@ test.describe('keyboard on a computer', () => {
     page,
     consoleLines,
   }) => {
-    await openQuiet(page);
+    await openUnfocused(page);
     await tabOrder(page, 2);
     await expect(tab(page, 'StopWatch')).toBeFocused();
     const steps: [string, 'StopWatch' | 'Timer'][] = [
@@ -71,7 +63,7 @@ test.describe('keyboard on a computer', () => {
   });
 
   test('Space and L work right after the stopwatch buttons were clicked', async ({ page }) => {
-    await openQuiet(page);
+    await openUnfocused(page);
     await button(page, 'Start').click();
     await page.clock.runFor(300);
     // The clicked button holds the focus, without a ring.
@@ -84,7 +76,7 @@ test.describe('keyboard on a computer', () => {
     await page.clock.runFor(300);
     await page.keyboard.press('l');
     await page.clock.runFor(300);
-    await expect(page.getByRole('list', { name: 'Laps' }).getByRole('listitem')).toHaveCount(1);
+    await expect(laps(page)).toHaveCount(1);
 
     await button(page, 'Pause').click();
     await page.clock.runFor(300);
@@ -94,7 +86,7 @@ test.describe('keyboard on a computer', () => {
   });
 
   test('Space works right after a click on the timer tab and its start button', async ({ page }) => {
-    await openQuiet(page);
+    await openUnfocused(page);
     await tab(page, 'Timer').click();
     await page.clock.runFor(500);
     await pickMinutes(page, 1);
@@ -109,7 +101,7 @@ test.describe('keyboard on a computer', () => {
   });
 
   test('a button reached by the keyboard still keeps Space and L to itself', async ({ page }) => {
-    await openQuiet(page);
+    await openUnfocused(page);
     await button(page, 'Start').click();
     await page.clock.runFor(300);
     await button(page, 'Pause').click();

@@ -1,13 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, openMainScreen, test } from './fixtures';
 import {
+  blur,
   button,
   dial,
   lapLines,
+  laps,
   leaveAbout,
   openDrawer,
   openPicker,
   openTimerTab,
+  openUnfocused,
   picker,
   pickMinutes,
   settleTransitions,
@@ -16,21 +19,6 @@ import {
   timeLeft,
 } from './screens';
 
-const laps = (page: Page) => page.getByRole('list', { name: 'Laps' }).getByRole('listitem');
-
-/** The main screen with no ads, so a reset brings up no interstitial, and nothing focused. */
-async function openQuiet(page: Page): Promise<void> {
-  await page.route('**/ads/**', (route) => route.abort());
-  await openMainScreen(page);
-  await blur(page);
-}
-
-async function blur(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  });
-}
-
 /** Sets the countdown to one minute through the picker. */
 async function setOneMinute(page: Page): Promise<void> {
   await pickMinutes(page, 1);
@@ -38,8 +26,11 @@ async function setOneMinute(page: Page): Promise<void> {
 }
 
 test.describe('shortcuts', () => {
+  // No interstitial comes with a reset to take the keys.
+  test.use({ blockAds: true });
+
   test('on the stopwatch tab, Space is Start/Pause and L is Lap/Reset', async ({ page, consoleLines }) => {
-    await openQuiet(page);
+    await openUnfocused(page);
     const steps: [string, string, (page: Page) => Promise<void>][] = [
       [' ', 'starts', () => expect(button(page, 'Pause')).toBeVisible()],
       ['l', 'takes a lap', () => expect(laps(page)).toHaveCount(1)],
@@ -60,7 +51,7 @@ test.describe('shortcuts', () => {
   });
 
   test('on the timer tab, Space is Start/Pause and L does nothing', async ({ page }) => {
-    await openQuiet(page);
+    await openUnfocused(page);
     await showTimerTab(page);
     await setOneMinute(page);
     await blur(page);
@@ -125,7 +116,7 @@ test.describe('shortcuts', () => {
   ];
   for (const { when, setup, press } of leftAlone) {
     test(`the stopwatch is left alone while ${when}`, async ({ page, consoleLines }) => {
-      await openQuiet(page);
+      await openUnfocused(page);
       await setup?.(page);
       await press(page);
       await page.clock.runFor(500);
@@ -137,7 +128,7 @@ test.describe('shortcuts', () => {
   }
 
   test('a held Space presses once, however long it repeats', async ({ page }) => {
-    await openQuiet(page);
+    await openUnfocused(page);
     await page.keyboard.down(' ');
     await page.keyboard.down(' ');
     await page.keyboard.down(' ');
@@ -148,7 +139,7 @@ test.describe('shortcuts', () => {
   });
 
   test('the countdown does not start while the picker is open', async ({ page }) => {
-    await openQuiet(page);
+    await openUnfocused(page);
     await showTimerTab(page);
     await setOneMinute(page);
     await openPicker(page);

@@ -1,22 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, goToMainScreen, test, throughSplash } from './fixtures';
-import { button, showTab } from './screens';
+import { expect, openMainScreen, test, throughSplash } from './fixtures';
+import { button, lapList, showTab } from './screens';
 
-const laps = (page: Page) => page.getByRole('list', { name: 'Laps' });
+// No ads: no interstitial can cover the tab.
+test.use({ blockAds: true });
 
-/** The main screen on a clock that moves only when the test runs it; no interstitial covers the tab. */
+/** The main screen on a clock that moves only when the test runs it, the stopwatch running. */
 async function openStopwatch(page: Page): Promise<void> {
-  await page.route('**/ads/**', (route) => route.abort());
-  await page.clock.install({ time: 1_000_000 });
-  await page.clock.pauseAt(1_000_001);
-  await goToMainScreen(page);
+  await openMainScreen(page, { at: 1_000_000, paused: true });
   await button(page, 'Start').tap();
   await page.clock.runFor(1_000);
 }
 
 /** The newest row's box against the list region's, with the lap number it shows. */
 async function newestRow(page: Page) {
-  return laps(page).evaluate((list) => {
+  return lapList(page).evaluate((list) => {
     const region = (list.parentElement as HTMLElement).getBoundingClientRect();
     const rows = Array.from(list.querySelectorAll('[role="listitem"]'), (row) => ({
       lap: Number(/^Lap (\d+)$/.exec(row.querySelector('span')?.textContent ?? '')?.[1]),
@@ -33,7 +31,7 @@ async function newestRow(page: Page) {
 
 /** How many rows lie wholly inside the list region. */
 async function rowsInView(page: Page): Promise<number> {
-  return laps(page).evaluate((list) => {
+  return lapList(page).evaluate((list) => {
     const region = (list.parentElement as HTMLElement).getBoundingClientRect();
     return Array.from(list.querySelectorAll('[role="listitem"]'), (row) =>
       row.getBoundingClientRect(),

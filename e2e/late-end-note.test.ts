@@ -1,8 +1,10 @@
 import type { Locator } from '@playwright/test';
-import { expect, test, throughSplashOnRealTime } from './fixtures';
+import { expect, openOnRealTime, test } from './fixtures';
 import { button, timeLeft } from './screens';
 
 // The note that a countdown ended while the app was away covers neither the ring nor a button.
+
+test.use({ blockAds: true });
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -29,7 +31,6 @@ for (const [width, height] of [
   test(`at ${width}x${height} the late-end note stays clear of the ring and the buttons`, async ({
     page,
   }) => {
-    await page.route('**/ads/**', (route) => route.abort());
     await page.setViewportSize({ width, height });
     // A one-minute countdown that ran out five seconds before this start.
     await page.addInitScript(() => {
@@ -38,8 +39,7 @@ for (const [width, height] of [
       localStorage.setItem('CapacitorStorage.countdown', JSON.stringify(record));
     });
     // On real time, as a start after the app was away runs: the note is there as the tab first shows.
-    await page.goto('/');
-    await throughSplashOnRealTime(page);
+    await openOnRealTime(page);
 
     const note = page.getByRole('status').filter({ hasText: /^Timer ended \d+ s ago$/ });
     await expect(note).toBeVisible();

@@ -47,36 +47,39 @@ const outgoing = (page: Page) =>
   });
 
 test.describe('one tap, one action', () => {
-  test('a double tap on "Confirm" confirms once: one pair of lines, one reset', async ({
-    page,
-    consoleLines,
-  }) => {
-    await page.route('**/ads/**', (route) => route.abort());
-    await openMainScreen(page);
-    await showTimerTab(page);
-    await pickMinutes(page, 1);
-    // Started and paused, so the reset gives the end alert: once per reset.
-    await button(page, 'Start').tap();
-    await page.clock.runFor(1_000);
-    await button(page, 'Pause').tap();
-    await page.clock.runFor(100);
-    const endsBefore = linesStartingWith(consoleLines, 'Live InterstitialAd').length;
+  test.describe(() => {
+    test.use({ blockAds: true });
 
-    await openPicker(page, { fadedIn: true });
-    const minutes = picker(page).getByRole('spinbutton', { name: 'Minutes' });
-    await minutes.press('ArrowUp');
-    await minutes.press('ArrowUp');
-    const from = consoleLines.length;
-    await doubleTap(page, picker(page).getByRole('button', { name: 'Confirm' }));
-    await expect(picker(page)).toHaveCount(0);
+    test('a double tap on "Confirm" confirms once: one pair of lines, one reset', async ({
+      page,
+      consoleLines,
+    }) => {
+      await openMainScreen(page);
+      await showTimerTab(page);
+      await pickMinutes(page, 1);
+      // Started and paused, so the reset gives the end alert: once per reset.
+      await button(page, 'Start').tap();
+      await page.clock.runFor(1_000);
+      await button(page, 'Pause').tap();
+      await page.clock.runFor(100);
+      const endsBefore = linesStartingWith(consoleLines, 'Live InterstitialAd').length;
 
-    const after = consoleLines.slice(from);
-    expect(after.filter((l) => l === '[0, 2, 0]')).toHaveLength(1);
-    expect(after.filter((l) => l === '120000')).toHaveLength(1);
-    expect(linesStartingWith(consoleLines, 'Live InterstitialAd')).toHaveLength(endsBefore + 1);
-    await expect(page.getByRole('timer', { name: 'Time left' })).toHaveText('00:02:00.00');
-    // The second tap did not reach what lay under the dialog.
-    await expect(button(page, 'Start')).toBeVisible();
+      await openPicker(page, { fadedIn: true });
+      const minutes = picker(page).getByRole('spinbutton', { name: 'Minutes' });
+      await minutes.press('ArrowUp');
+      await minutes.press('ArrowUp');
+      const from = consoleLines.length;
+      await doubleTap(page, picker(page).getByRole('button', { name: 'Confirm' }));
+      await expect(picker(page)).toHaveCount(0);
+
+      const after = consoleLines.slice(from);
+      expect(after.filter((l) => l === '[0, 2, 0]')).toHaveLength(1);
+      expect(after.filter((l) => l === '120000')).toHaveLength(1);
+      expect(linesStartingWith(consoleLines, 'Live InterstitialAd')).toHaveLength(endsBefore + 1);
+      await expect(page.getByRole('timer', { name: 'Time left' })).toHaveText('00:02:00.00');
+      // The second tap did not reach what lay under the dialog.
+      await expect(button(page, 'Start')).toBeVisible();
+    });
   });
 
   const rows: { row: string; opened: number; shared: number }[] = [

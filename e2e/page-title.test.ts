@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, goToMainScreen, test } from './fixtures';
+import { expect, holdClock, openMainScreen, test } from './fixtures';
 import { button, pickMinutes, showTab } from './screens';
 
 // While the page is hidden the title tells the running time. Headless Chromium shows every page,
@@ -9,8 +9,9 @@ import { button, pickMinutes, showTab } from './screens';
 const T0 = 1_000_000;
 const appTitle = 'Stopwatch Timer';
 
+test.use({ blockAds: true });
+
 async function openWithVisibilitySwitch(page: Page): Promise<void> {
-  await page.route('**/ads/**', (route) => route.abort());
   await page.addInitScript(() => {
     let hidden = false;
     Object.defineProperty(Document.prototype, 'visibilityState', {
@@ -23,11 +24,8 @@ async function openWithVisibilitySwitch(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     };
   });
-  // Through the splash on a running clock (a start's store reads set timers of their own).
-  await page.clock.install({ time: T0 });
-  await goToMainScreen(page);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await openMainScreen(page, { at: T0 });
+  await holdClock(page);
 }
 
 const setHidden = (page: Page, hidden: boolean) =>

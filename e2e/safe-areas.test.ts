@@ -74,8 +74,8 @@ const views: View[] = [
   { name: 'an interstitial', ads: true, show: showInterstitial, controls: ['Close ad'] },
 ];
 
+/** Opens the view; the ads' option must be set as the view wants (`adsAsWanted`). */
 async function open(page: Page, view: View, size: typeof upright): Promise<void> {
-  if (!view.ads) await page.route('**/ads/**', (route) => route.abort());
   await page.setViewportSize(size);
   await openMainScreen(page);
   await view.show(page);
@@ -154,26 +154,32 @@ const cutouts: {
   },
 ];
 
+/** Ads blocked unless the view is about them. */
+const adsAsWanted = (view: View) => ({ blockAds: !view.ads });
+
 for (const c of cutouts) {
   test.describe(`with ${c.name}`, () => {
     for (const view of views) {
-      test(`${view.name} keeps every control clear of it, with black under it`, async ({
-        page,
-      }, testInfo) => {
-        await setInsets(page, { [c.edge]: `${cutout}px` });
-        await open(page, view, c.size);
-        const file = `${c.edge}-${view.name.replaceAll(' ', '-')}.png`;
-        await page.screenshot({ path: testInfo.outputPath(file), animations: 'disabled' });
+      test.describe(() => {
+        test.use(adsAsWanted(view));
+        test(`${view.name} keeps every control clear of it, with black under it`, async ({
+          page,
+        }, testInfo) => {
+          await setInsets(page, { [c.edge]: `${cutout}px` });
+          await open(page, view, c.size);
+          const file = `${c.edge}-${view.name.replaceAll(' ', '-')}.png`;
+          await page.screenshot({ path: testInfo.outputPath(file), animations: 'disabled' });
 
-        const controls = await controlsInView(page);
-        expect(controls.map((control) => control.name)).toEqual(expect.arrayContaining(view.controls));
-        for (const control of controls) {
-          const where = `${control.name} at ${control.left},${control.top} to ${control.right}`;
-          if (c.edge === 'top') expect(control.top, where).toBeGreaterThanOrEqual(cutout);
-          if (c.edge === 'left') expect(control.left, where).toBeGreaterThanOrEqual(cutout);
-          if (c.edge === 'right') expect(control.right, where).toBeLessThanOrEqual(c.size.width - cutout);
-        }
-        expect(await brightest(page, c.strip(c.size)), 'black under the cutout').toBeLessThanOrEqual(8);
+          const controls = await controlsInView(page);
+          expect(controls.map((control) => control.name)).toEqual(expect.arrayContaining(view.controls));
+          for (const control of controls) {
+            const where = `${control.name} at ${control.left},${control.top} to ${control.right}`;
+            if (c.edge === 'top') expect(control.top, where).toBeGreaterThanOrEqual(cutout);
+            if (c.edge === 'left') expect(control.left, where).toBeGreaterThanOrEqual(cutout);
+            if (c.edge === 'right') expect(control.right, where).toBeLessThanOrEqual(c.size.width - cutout);
+          }
+          expect(await brightest(page, c.strip(c.size)), 'black under the cutout').toBeLessThanOrEqual(8);
+        });
       });
     }
   });
@@ -185,23 +191,26 @@ test.describe('with no cutout', () => {
   );
   for (const size of [upright, sideways]) {
     for (const view of compared) {
-      test(`${view.name} at ${size.width}x${size.height} is the same to the pixel whether the insets are 0 or not given`, async ({
-        page,
-        context,
-      }) => {
-        const zero = await context.newPage();
-        const zeroErrors: string[] = [];
-        zero.on('pageerror', (err) => zeroErrors.push(String(err)));
-        await setInsets(zero, { top: '0px', right: '0px', bottom: '0px', left: '0px' });
-        const shots: Buffer[] = [];
-        for (const p of [zero, page]) {
-          await open(p, view, size);
-          shots.push(await p.screenshot({ animations: 'disabled' }));
-        }
-        expect(shots[0]?.length).toBeGreaterThan(1000);
-        expect(shots[0]).toEqual(shots[1]);
-        expect(zeroErrors).toEqual([]);
-        await zero.close();
+      test.describe(() => {
+        test.use(adsAsWanted(view));
+        test(`${view.name} at ${size.width}x${size.height} is the same to the pixel whether the insets are 0 or not given`, async ({
+          page,
+          context,
+        }) => {
+          const zero = await context.newPage();
+          const zeroErrors: string[] = [];
+          zero.on('pageerror', (err) => zeroErrors.push(String(err)));
+          await setInsets(zero, { top: '0px', right: '0px', bottom: '0px', left: '0px' });
+          const shots: Buffer[] = [];
+          for (const p of [zero, page]) {
+            await open(p, view, size);
+            shots.push(await p.screenshot({ animations: 'disabled' }));
+          }
+          expect(shots[0]?.length).toBeGreaterThan(1000);
+          expect(shots[0]).toEqual(shots[1]);
+          expect(zeroErrors).toEqual([]);
+          await zero.close();
+        });
       });
     }
   }

@@ -1,27 +1,23 @@
 import type { Page } from '@playwright/test';
-import { expect, test, throughSplash } from './fixtures';
-import { button, dial } from './screens';
+import { expect, holdClock, test, throughSplash } from './fixtures';
+import { button, dial, tab } from './screens';
 
 // The installed app's shortcuts open it on a tab: "/?tab=…", read once at start and taken out of
 // the address. Past the splash the clock stands still between steps, so the readings are exact.
 
 const T0 = 1_000_000;
-const tab = (page: Page, name: 'StopWatch' | 'Timer') => page.getByRole('tab', { name });
 
-/**
- * Through the splash on a running clock (a start's store reads set timers of their own), then the
- * clock stands still.
- */
+test.use({ blockAds: true });
+
+/** Through the splash on a running clock, then the clock stands still. */
 async function arrive(page: Page, go: () => Promise<unknown>): Promise<void> {
   await page.clock.resume();
   await go();
   await throughSplash(page);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await holdClock(page);
 }
 
 async function open(page: Page, path: string): Promise<void> {
-  await page.route('**/ads/**', (route) => route.abort());
   await page.clock.install({ time: T0 });
   await arrive(page, () => page.goto(path));
 }

@@ -1,15 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, goToMainScreen, test } from './fixtures';
-import { button, dial, pickMinutes, showTab, timeLeft } from './screens';
+import { button, dial, laps, lapList, pickMinutes, showTab, timeLeft } from './screens';
 
-const laps = (page: Page) => page.getByRole('list', { name: 'Laps' });
-const lapsRegion = (page: Page) => laps(page).locator('..');
+test.use({ blockAds: true });
+
+const lapsRegion = (page: Page) => lapList(page).locator('..');
 // The gauges' drawings: the stopwatch's dial and the timer's ring.
 const gauge = (timer: Locator) =>
   timer.locator('xpath=ancestor::*[.//*[local-name()="svg"]][1]//*[local-name()="svg"]').first();
 
 async function open(page: Page, width: number, height: number): Promise<void> {
-  await page.route('**/ads/**', (route) => route.abort());
   await page.setViewportSize({ width, height });
   await page.clock.install();
   await goToMainScreen(page);
@@ -74,7 +74,7 @@ for (const [width, height] of [
         await button(page, 'Lap').tap();
         await page.clock.runFor(400);
       }
-      await expectUsable(page, laps(page).getByRole('listitem').filter({ hasText: 'Lap 6' }), 'Lap 6');
+      await expectUsable(page, laps(page).filter({ hasText: 'Lap 6' }), 'Lap 6');
       await button(page, 'Pause').tap();
       await page.clock.runFor(100);
       await expect(button(page, 'Start')).toBeVisible();

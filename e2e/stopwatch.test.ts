@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, goToMainScreen, swipe, test } from './fixtures';
-import { dial, lapLines } from './screens';
+import { expect, openMainScreen, swipe, test } from './fixtures';
+import { dial, lapLines, lapList, laps } from './screens';
 
 const T0 = 1_000_000;
 
-/**
- * The main screen with the page's clock standing still, so every reading is exact. No ad
- * creative loads, so no interstitial covers the tab at a reset.
- */
-async function openPaused(page: Page): Promise<void> {
-  await page.route('**/ads/**', (route) => route.abort());
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(T0 + 1);
-  await goToMainScreen(page);
-}
+// No interstitial covers the tab at a reset.
+test.use({ blockAds: true });
+
+/** The main screen with the page's clock standing still, so every reading is exact. */
+const openPaused = (page: Page) => openMainScreen(page, { at: T0, paused: true });
 
 /** A tap, then the frame in which the tab redraws. */
 async function press(page: Page, name: string): Promise<void> {
@@ -21,12 +16,9 @@ async function press(page: Page, name: string): Promise<void> {
   await page.clock.runFor(20);
 }
 
-const laps = (page: Page) => page.getByRole('list', { name: 'Laps' });
-const rows = (page: Page) => laps(page).getByRole('listitem');
-
 /** The rows in view, top to bottom, as "Lap N|time". */
 async function rowsInView(page: Page): Promise<string[]> {
-  return laps(page).evaluate((list) => {
+  return lapList(page).evaluate((list) => {
     const region = (list.parentElement as HTMLElement).getBoundingClientRect();
     return Array.from(list.querySelectorAll('[role="listitem"]'))
       .map((row) => ({ row, box: row.getBoundingClientRect() }))
@@ -44,7 +36,7 @@ test.describe('stopwatch tab', () => {
   }) => {
     await openPaused(page);
     await expect(dial(page)).toHaveText('00:00.00');
-    await expect(rows(page)).toHaveCount(0);
+    await expect(laps(page)).toHaveCount(0);
 
     await press(page, 'Start');
     await page.clock.runFor(5_000 - 20);
@@ -63,8 +55,8 @@ test.describe('stopwatch tab', () => {
     await expect.poll(() => rowsInView(page)).toEqual(['Lap 3|00:03.00', 'Lap 2|00:12.00', 'Lap 1|00:05.00']);
 
     // The first lap sits at the bottom of the region while the rows fit.
-    const region = await laps(page).locator('..').boundingBox();
-    const first = await rows(page).filter({ hasText: 'Lap 1' }).boundingBox();
+    const region = await lapList(page).locator('..').boundingBox();
+    const first = await laps(page).filter({ hasText: 'Lap 1' }).boundingBox();
     expect(region && first && Math.abs(first.y + first.height - (region.y + region.height))).toBeLessThan(2);
 
     expect(lapLines(consoleLines)).toEqual(['0:00:05.000000', '0:00:12.000000', '0:00:03.000000']);
@@ -118,7 +110,7 @@ test.describe('stopwatch tab', () => {
 
     await press(page, 'Start');
     await press(page, 'Lap');
-    await expect(rows(page).first()).toContainText('Lap 2');
+    await expect(laps(page).first()).toContainText('Lap 2');
   });
 
   test('a lap scrolls to the newest end with its row; only rows near the view exist', async ({ page }) => {
@@ -131,19 +123,19 @@ test.describe('stopwatch tab', () => {
       // The new lap at the top edge.
       expect((await rowsInView(page))[0]).toMatch(new RegExp(`^Lap ${i}\\|`));
     }
-    const region = await laps(page).locator('..').boundingBox();
-    const eighth = await rows(page).filter({ hasText: 'Lap 8' }).boundingBox();
+    const region = await lapList(page).locator('..').boundingBox();
+    const eighth = await laps(page).filter({ hasText: 'Lap 8' }).boundingBox();
     expect(region && eighth && Math.abs(eighth.y - region.y)).toBeLessThan(2);
 
     for (let i = 9; i <= 40; i++) {
       await press(page, 'Lap');
     }
     await page.clock.runFor(400);
-    expect(await rows(page).count()).toBeLessThan(20);
-    await expect(rows(page).filter({ hasText: /^Lap 1\D/ })).toHaveCount(0);
+    expect(await laps(page).count()).toBeLessThan(20);
+    await expect(laps(page).filter({ hasText: /^Lap 1\D/ })).toHaveCount(0);
 
     // Down to the oldest laps, the finger pushing the list up.
-    const box = await laps(page).locator('..').boundingBox();
+    const box = await lapList(page).locator('..').boundingBox();
     if (!box) throw new Error('no lap list');
     for (let i = 0; i < 12; i++) {
       await swipe(page, { x: box.x + 100, y: box.y + box.height - 10 }, { x: box.x + 100, y: box.y + 20 });
