@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { axeViolations } from './axe';
 import { expect, goToMainScreen, linesStartingWith, openMainScreen, test, throughSplash } from './fixtures';
-import { countAdImages, showTab } from './screens';
+import { countAdImages, showTab, slot } from './screens';
 
 /** axe's WCAG 2 AA violations inside `selector`, by rule id. */
 async function accessibilityViolations(page: Page, selector: string): Promise<string[]> {
@@ -12,9 +12,6 @@ async function accessibilityViolations(page: Page, selector: string): Promise<st
 const green = 'rgb(76, 175, 80)';
 const bannerLoaded =
   /^BannerAd\(adUnitId: ca-app-pub-3940256099942544\/9214589741, size: (\d+)x(\d+)\) loaded: ResponseInfo\(.+\)$/;
-
-/** The slot is the bottom bar's only child. */
-const slot = (page: Page) => page.locator('footer > div');
 
 async function box(page: Page) {
   const b = await slot(page).boundingBox();

@@ -1,5 +1,5 @@
-import { expect, test, throughSplash } from './fixtures';
-import { button, dial, showTab, showTimerTab, timeLeft } from './screens';
+import { expect, openMainScreen, test, throughSplash } from './fixtures';
+import { button, dial, laps, pickMinutes, showTab, showTimerTab, timeLeft } from './screens';
 
 // The phone's clock set back (by hand, or by the network correcting it) while the app was away:
 // what the user measured comes back all the same.
@@ -10,9 +10,7 @@ test('a clock set back five minutes keeps the paused stopwatch, its lap and the 
   page,
 }) => {
   const start = new Date('2026-12-31T12:00:00Z').getTime();
-  await page.clock.install({ time: start });
-  await page.goto('/');
-  await throughSplash(page);
+  await openMainScreen(page, { at: start });
 
   await button(page, 'Start').tap();
   await page.clock.runFor(5_000);
@@ -22,15 +20,11 @@ test('a clock set back five minutes keeps the paused stopwatch, its lap and the 
   await expect(button(page, 'Start')).toBeVisible();
   await page.clock.runFor(100);
   const paused = await dial(page).textContent();
-  const lapRows = page.getByRole('list', { name: 'Laps' }).getByRole('listitem');
-  const lap = await lapRows.textContent();
+  const lap = await laps(page).textContent();
   expect(paused).toMatch(/^00:0[67]\.\d\d$/);
 
   await showTimerTab(page);
-  await button(page, 'Set timer').tap();
-  await page.getByRole('spinbutton', { name: 'Minutes' }).press('ArrowUp');
-  await page.getByRole('button', { name: 'Confirm' }).tap();
-  await page.clock.runFor(400);
+  await pickMinutes(page, 1);
   await button(page, 'Start').tap();
   await page.clock.runFor(10_000);
   await expect(timeLeft(page)).toHaveText(/^00:00:[345]\d\.\d\d$/);
@@ -42,8 +36,8 @@ test('a clock set back five minutes keeps the paused stopwatch, its lap and the 
 
   await expect(dial(page)).toHaveText(paused ?? '');
   await expect(button(page, 'Start')).toBeVisible();
-  await expect(lapRows).toHaveCount(1);
-  await expect(lapRows).toHaveText(lap ?? '');
+  await expect(laps(page)).toHaveCount(1);
+  await expect(laps(page)).toHaveText(lap ?? '');
 
   // Its end would now lie more than its preset away; it goes on, with at most its preset left.
   await showTab(page, 'Timer');

@@ -1,5 +1,5 @@
-import { expect, test, throughSplashOnRealTime } from './fixtures';
-import { alerts, button, picker, spyOnAlerts, timeLeft } from './screens';
+import { expect, openOnRealTime, test } from './fixtures';
+import { alerts, button, pickTime, showTab, spyOnAlerts, timeLeft } from './screens';
 
 // A running countdown brought back in a page that opens hidden, as a background tab does. Headless
 // Chromium shows every page, so the page is told it is hidden before its own script runs. This
@@ -29,17 +29,12 @@ test('a countdown brought back in a page that opens hidden ends with the notific
     };
   });
 
-  await page.goto('/');
-  await throughSplashOnRealTime(page);
+  await openOnRealTime(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.getByRole('tab', { name: 'Timer' }).tap();
-  await button(page, 'Set timer').tap();
-  const seconds = picker(page).getByRole('spinbutton', { name: 'Seconds' });
-  for (let i = 0; i < 12; i++) await seconds.press('ArrowUp');
-  await picker(page).getByRole('button', { name: 'Confirm' }).tap();
-  await expect(picker(page)).toHaveCount(0);
+  await showTab(page, 'Timer', { realTime: true });
+  await pickTime(page, { seconds: 12 }, { realTime: true });
   await button(page, 'Start').tap();
   await expect(button(page, 'Pause')).toBeVisible();
   await page.close();
@@ -49,8 +44,7 @@ test('a countdown brought back in a page that opens hidden ends with the notific
     Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => 'hidden' });
     Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => true });
   });
-  await hidden.goto('/');
-  await throughSplashOnRealTime(hidden);
+  await openOnRealTime(hidden);
   await hidden.getByRole('tab', { name: 'Timer' }).tap();
   await expect(timeLeft(hidden)).toHaveText('00:00:00.00', { timeout: 15_000 });
   await expect

@@ -3,17 +3,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { throughSplashOnRealTime } from './fixtures';
+import { openOnRealTime } from './fixtures';
 import { chromiumPath, quietFlags } from '../scripts/lib/chromium.mjs';
-import { button, dial, displayedMs } from './screens';
+import { button, dial, dialAdvances, displayedMs, laps } from './screens';
 
 // The whole browser killed a second after a lap, with no warning to the page: the record must
 // already be on disk. Playwright's own launch cannot be killed this way, so Chromium is spawned
 // here, in a process group of its own, and driven over CDP.
 
 test.setTimeout(60_000);
-
-const laps = (page: Page) => page.getByRole('list', { name: 'Laps' }).getByRole('listitem');
 
 interface Running {
   proc: ChildProcess;
@@ -91,11 +89,6 @@ async function killGroup(proc: ChildProcess): Promise<void> {
   }
 }
 
-async function openApp(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await throughSplashOnRealTime(page);
-}
-
 test('a running stopwatch and its lap survive the browser killed 1 s after the lap', async () => {
   const baseURL = test.info().project.use.baseURL;
   if (!baseURL) throw new Error('the phone project has no baseURL');
@@ -103,11 +96,11 @@ test('a running stopwatch and its lap survive the browser killed 1 s after the l
   const started: ChildProcess[] = [];
   try {
     const first = await launch(userDataDir, started);
-    await openApp(first.page, baseURL);
+    await openOnRealTime(first.page, baseURL);
     const beforeStart = Date.now();
     await button(first.page, 'Start').click();
     await expect(button(first.page, 'Lap')).toBeVisible();
-    await first.page.waitForTimeout(300);
+    await dialAdvances(first.page, 300);
     await button(first.page, 'Lap').click();
     const lapAt = Date.now();
     await expect(laps(first.page)).toHaveCount(1);
@@ -124,7 +117,7 @@ test('a running stopwatch and its lap survive the browser killed 1 s after the l
     expect(atKill).toBeGreaterThan(0);
 
     const second = await launch(userDataDir, started);
-    await openApp(second.page, baseURL);
+    await openOnRealTime(second.page, baseURL);
     await expect(button(second.page, 'Lap')).toBeVisible();
     await expect(button(second.page, 'Pause')).toBeVisible();
     await expect(laps(second.page)).toHaveCount(1);

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { serve } from '../bench/lib/server.mjs';
 import { expect, linesStartingWith, openMainScreen, test } from './fixtures';
-import { countAdImages } from './screens';
+import { countAdImages, slot } from './screens';
 
 // What the app meets outside itself on the web: its host's headers, and an image host that fails.
 
@@ -179,7 +179,6 @@ test.describe('the image cache', () => {
   });
 });
 
-const slot = (page: Page) => page.locator('footer > div');
 const bannerFailed = 'Anchored adaptive banner failedToLoad: ';
 
 test.describe('the house ads against a server that misbehaves', () => {

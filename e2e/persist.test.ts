@@ -1,11 +1,23 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test, throughSplashOnRealTime } from './fixtures';
-import { alerts, button, dial, displayedMs, lapLines, picker, spyOnAlerts, timeLeft } from './screens';
+import { expect, openOnRealTime, realTimePasses, test, throughSplashOnRealTime } from './fixtures';
+import {
+  alerts,
+  button,
+  dial,
+  dialAdvances,
+  displayedMs,
+  lapLines,
+  laps,
+  pickTime,
+  settledText,
+  showTab,
+  spyOnAlerts,
+  timeLeft,
+  timeLeftFallsTo,
+} from './screens';
 
 // The timers come back after a reload, a kill or a closed tab. These run on real time: the
 // point is the wall clock going on while the app is gone.
-
-const laps = (page: Page) => page.getByRole('list', { name: 'Laps' }).getByRole('listitem');
 
 /** The lap rows from the top (the newest) down, each as its label and its time. */
 function lapRows(page: Page): Promise<{ label: string; time: string }[]> {
@@ -23,29 +35,14 @@ async function dialLag(page: Page, startedAt: number): Promise<number> {
   return now - startedAt - displayedMs(text);
 }
 
-async function showTab(page: Page, name: 'StopWatch' | 'Timer'): Promise<void> {
-  await page.getByRole('tab', { name }).tap();
-  await expect(page.getByRole('tabpanel', { name })).toBeInViewport({ ratio: 1 });
-}
-
-async function setCountdown(page: Page, minutes: number, seconds: number): Promise<void> {
-  await button(page, 'Set timer').tap();
-  await expect(picker(page)).toBeVisible();
-  const wheels = picker(page);
-  for (let i = 0; i < minutes; i++)
-    await wheels.getByRole('spinbutton', { name: 'Minutes' }).press('ArrowUp');
-  for (let i = 0; i < seconds; i++)
-    await wheels.getByRole('spinbutton', { name: 'Seconds' }).press('ArrowUp');
-  await wheels.getByRole('button', { name: 'Confirm' }).tap();
-  await expect(picker(page)).toHaveCount(0);
-}
+/** The steps through the app's screens, on real time. */
+const realTime = { realTime: true };
 
 test('a running stopwatch with laps comes back from a reload on the wall clock', async ({
   page,
   consoleLines,
 }) => {
-  await page.goto('/');
-  await throughSplashOnRealTime(page);
+  await openOnRealTime(page);
   // Pressed inside the page, so the wall clock is read at the very moment of the start.
   const startedAt = await button(page, 'Start').evaluate((el: HTMLElement) => {
     const at = Date.now();
@@ -54,7 +51,7 @@ test('a running stopwatch with laps comes back from a reload on the wall clock',
   });
   await expect(button(page, 'Lap')).toBeVisible();
   for (let i = 0; i < 3; i++) {
-    await page.waitForTimeout(150);
+    await dialAdvances(page, 150);
     await button(page, 'Lap').tap();
   }
   await expect(laps(page)).toHaveCount(3);
@@ -75,51 +72,50 @@ test('a running stopwatch with laps comes back from a reload on the wall clock',
   await expect(laps(page)).toHaveCount(4);
 });
 
-test('after a reset, a reload brings back only the laps taken since, numbered from Lap 1', async ({
-  page,
-}) => {
+test.describe(() => {
   // No interstitial may cover the tab at the reset.
-  await page.route('**/ads/**', (route) => route.abort());
-  await page.goto('/');
-  await throughSplashOnRealTime(page);
-  const takeLaps = async (gapMs: number) => {
-    for (let i = 0; i < 2; i++) {
-      await page.waitForTimeout(gapMs);
-      await button(page, 'Lap').tap();
-    }
-  };
-  await button(page, 'Start').tap();
-  await takeLaps(150);
-  await button(page, 'Pause').tap();
-  await button(page, 'Reset').tap();
-  await button(page, 'Start').tap();
-  await takeLaps(400);
-  // Within the run the earlier laps stay and the numbering goes on.
-  const before = await lapRows(page);
-  expect(before.map((row) => row.label)).toEqual(['Lap 4', 'Lap 3', 'Lap 2', 'Lap 1']);
+  test.use({ blockAds: true });
 
-  await page.reload();
-  await throughSplashOnRealTime(page);
-  expect(await lapRows(page)).toEqual([
-    { label: 'Lap 2', time: before[0]?.time },
-    { label: 'Lap 1', time: before[1]?.time },
-  ]);
+  test('after a reset, a reload brings back only the laps taken since, numbered from Lap 1', async ({
+    page,
+  }) => {
+    await openOnRealTime(page);
+    const takeLaps = async (gapMs: number) => {
+      for (let i = 0; i < 2; i++) {
+        await dialAdvances(page, gapMs);
+        await button(page, 'Lap').tap();
+      }
+    };
+    await button(page, 'Start').tap();
+    await takeLaps(150);
+    await button(page, 'Pause').tap();
+    await button(page, 'Reset').tap();
+    await button(page, 'Start').tap();
+    await takeLaps(400);
+    // Within the run the earlier laps stay and the numbering goes on.
+    const before = await lapRows(page);
+    expect(before.map((row) => row.label)).toEqual(['Lap 4', 'Lap 3', 'Lap 2', 'Lap 1']);
+
+    await page.reload();
+    await throughSplashOnRealTime(page);
+    expect(await lapRows(page)).toEqual([
+      { label: 'Lap 2', time: before[0]?.time },
+      { label: 'Lap 1', time: before[1]?.time },
+    ]);
+  });
 });
 
 test('a paused stopwatch and a paused countdown keep their times through a reload', async ({ page }) => {
-  await page.goto('/');
-  await throughSplashOnRealTime(page);
+  await openOnRealTime(page);
   await button(page, 'Start').tap();
-  await page.waitForTimeout(300);
+  await dialAdvances(page, 300);
   await button(page, 'Pause').tap();
   await expect(button(page, 'Start')).toBeVisible();
-  // The dial shows the paused time at its next poll.
-  await page.waitForTimeout(100);
-  const shown = await dial(page).textContent();
-  await showTab(page, 'Timer');
-  await setCountdown(page, 1, 0);
+  const shown = await settledText(dial(page));
+  await showTab(page, 'Timer', realTime);
+  await pickTime(page, { minutes: 1 }, realTime);
   await button(page, 'Start').tap();
-  await page.waitForTimeout(400);
+  await timeLeftFallsTo(page, 59_600);
   await button(page, 'Pause').tap();
   // A tap's click comes after the touch events that the tap call waits for: the page shows it taken.
   await expect(button(page, 'Start')).toBeVisible();
@@ -127,24 +123,23 @@ test('a paused stopwatch and a paused countdown keep their times through a reloa
 
   await page.reload();
   await throughSplashOnRealTime(page);
-  await expect(dial(page)).toHaveText(shown ?? '');
+  await expect(dial(page)).toHaveText(shown);
   await expect(button(page, 'Start')).toBeVisible();
-  await showTab(page, 'Timer');
+  await showTab(page, 'Timer', realTime);
   await expect(timeLeft(page)).toHaveText(left ?? '');
   await expect(button(page, 'Start')).toBeVisible();
 });
 
 test('a running countdown keeps its end through a reload', async ({ page }) => {
-  await page.goto('/');
-  await throughSplashOnRealTime(page);
-  await showTab(page, 'Timer');
-  await setCountdown(page, 1, 0);
+  await openOnRealTime(page);
+  await showTab(page, 'Timer', realTime);
+  await pickTime(page, { minutes: 1 }, realTime);
   await button(page, 'Start').tap();
   const endsAt = (await page.evaluate(() => Date.now())) + 60_000;
 
   await page.reload();
   await throughSplashOnRealTime(page);
-  await showTab(page, 'Timer');
+  await showTab(page, 'Timer', realTime);
   await expect(button(page, 'Pause')).toBeVisible();
   const { text, now } = await timeLeft(page).evaluate((el) => ({ text: el.textContent, now: Date.now() }));
   expect(Math.abs(endsAt - now - displayedMs(text))).toBeLessThan(150);
@@ -156,17 +151,15 @@ test('a running countdown keeps its end through a reload', async ({ page }) => {
  */
 async function runOutWhileClosed(context: BrowserContext, seconds: number, awayMs: number): Promise<Page> {
   const first = await context.newPage();
-  await first.goto('/');
-  await throughSplashOnRealTime(first);
-  await showTab(first, 'Timer');
-  await setCountdown(first, 0, seconds);
+  await openOnRealTime(first);
+  await showTab(first, 'Timer', realTime);
+  await pickTime(first, { seconds }, realTime);
   await button(first, 'Start').tap();
   await expect(button(first, 'Pause')).toBeVisible();
   await first.close();
-  await new Promise((r) => setTimeout(r, awayMs));
+  await realTimePasses(awayMs);
   const back = await context.newPage();
-  await back.goto('/');
-  await throughSplashOnRealTime(back);
+  await openOnRealTime(back);
   return back;
 }
 
@@ -174,14 +167,14 @@ test('a countdown that ran out while the app was closed shows ended and alerts o
   await spyOnAlerts(context);
   const back = await runOutWhileClosed(context, 2, 2_500);
   await expect.poll(async () => (await alerts(back)).vibrations).toBe(1);
-  await showTab(back, 'Timer');
+  await showTab(back, 'Timer', realTime);
   await expect(timeLeft(back)).toHaveText('00:00:00.00');
   await expect(button(back, 'Start')).toBeVisible();
 
   // Once: the next start of the app finds it ended in front of the user.
   await back.reload();
   await throughSplashOnRealTime(back);
-  await showTab(back, 'Timer');
+  await showTab(back, 'Timer', realTime);
   await expect(timeLeft(back)).toHaveText('00:00:00.00');
   expect((await alerts(back)).vibrations).toBe(0);
 });
@@ -194,11 +187,10 @@ test('a saved record that is junk starts the app fresh, without a word', async (
       JSON.stringify({ v: 99, savedAt: 1, state: 'idle', preset: 5 }),
     );
   });
-  await page.goto('/');
-  await throughSplashOnRealTime(page);
+  await openOnRealTime(page);
   await expect(dial(page)).toHaveText('00:00.00');
   await expect(laps(page)).toHaveCount(0);
-  await showTab(page, 'Timer');
+  await showTab(page, 'Timer', realTime);
   await expect(timeLeft(page)).toHaveText('00:00:00.00');
 });
 

@@ -1,13 +1,13 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, linesStartingWith, openMainScreen, test, throughSplash } from './fixtures';
-import { button, showAbout } from './screens';
+import { expect, linesStartingWith, openMainScreen, realTimePasses, test, throughSplash } from './fixtures';
+import { button, showAbout, tab } from './screens';
 
 // A failed download never blanks the app. Every test here also ends with the fixture's check
 // that no uncaught error reached the page.
 
 test.use({ serviceWorkers: 'block' });
 
-const mainScreenTab = (page: Page) => page.getByRole('tab', { name: 'StopWatch' });
+const mainScreenTab = (page: Page) => tab(page, 'StopWatch');
 
 /** Answers requests for one of the app's own chunks with `answer` while `failing()` holds. */
 async function failChunk(
@@ -150,7 +150,9 @@ test.describe('the main screen file', () => {
       // Long past any guard's span: no reload, no further request.
       const asked = requests;
       await page.clock.runFor(120_000);
-      await page.waitForTimeout(500);
+      // A reload or a request asked for in that span would reach the network on real time:
+      // nothing shows that none will, so time enough for one, had it come.
+      await realTimePasses(500);
       expect(requests).toBe(asked);
       expect(loads()).toBe(2);
       await expect(startAgain(page)).toBeVisible();

@@ -5,7 +5,7 @@ import {
   button,
   closeDrawer,
   openDrawer,
-  picker,
+  pickTime,
   showTimerTab,
   spyOnAlerts,
   timeLeft,
@@ -37,11 +37,7 @@ const toggle = (page: Page, name: 'Vibration' | 'Sound') => page.getByRole('swit
 
 /** A one-second countdown on the timer tab in view, run to its end on real time. */
 async function runOneSecondOut(page: Page): Promise<void> {
-  await button(page, 'Set timer').tap();
-  await expect(picker(page)).toBeVisible();
-  await picker(page).getByRole('spinbutton', { name: 'Seconds' }).press('ArrowUp');
-  await picker(page).getByRole('button', { name: 'Confirm' }).tap();
-  await expect(picker(page)).toHaveCount(0);
+  await pickTime(page, { seconds: 1 }, { realTime: true });
   await button(page, 'Start').tap();
   await expect(timeLeft(page)).toHaveText('00:00:00.00', { timeout: 5_000 });
   await expect(button(page, 'Start')).toBeVisible();

@@ -5,35 +5,15 @@ import {
   openPicker,
   openTimerTab,
   picker,
+  pickTime,
   rawValues,
   settleTransitions,
   showTab,
   spyOnAlerts,
   timeLeft,
+  turnWheel,
+  wheel,
 } from './screens';
-
-const wheel = (page: Page, name: 'Hours' | 'Minutes' | 'Seconds') =>
-  picker(page).getByRole('spinbutton', { name });
-
-/** Moves a wheel from 0 to `value` with the keys. */
-async function turnTo(page: Page, name: 'Hours' | 'Minutes' | 'Seconds', value: number): Promise<void> {
-  const w = wheel(page, name);
-  await w.focus();
-  const max = Number(await w.getAttribute('aria-valuemax'));
-  if (value === max) await w.press('End');
-  else for (let i = 0; i < value; i++) await w.press('ArrowUp');
-  await expect(w).toHaveAttribute('aria-valuenow', String(value));
-}
-
-async function pickTime(page: Page, hours: number, minutes: number, seconds: number): Promise<void> {
-  await openPicker(page);
-  await turnTo(page, 'Hours', hours);
-  await turnTo(page, 'Minutes', minutes);
-  await turnTo(page, 'Seconds', seconds);
-  await picker(page).getByRole('button', { name: 'Confirm' }).tap();
-  await page.clock.runFor(400);
-  await expect(picker(page)).toHaveCount(0);
-}
 
 /** The share of the full circle that the arc covers, measured on the drawn paths. */
 function arcShare(page: Page): Promise<number> {
@@ -64,7 +44,7 @@ test.describe('timer tab', () => {
     const setTimer = page.getByRole('button', { name: 'Set timer' });
     const firstLines = consoleLines.length;
 
-    await pickTime(page, 0, 1, 30);
+    await pickTime(page, { minutes: 1, seconds: 30 });
     await expect(timeLeft(page)).toHaveText('00:01:30.00');
     expect(await arcShare(page)).toBeCloseTo(1, 3);
     const picked = consoleLines.slice(firstLines);
@@ -127,7 +107,7 @@ test.describe('timer tab', () => {
     test(`a countdown ${how} ends at the first tick`, async ({ page }) => {
       await spyOnAlerts(page);
       await openTimerTab(page, { pauseClock: true });
-      if (how === 'with 0:0:0 picked') await pickTime(page, 0, 0, 0);
+      if (how === 'with 0:0:0 picked') await pickTime(page, {});
       await expect(timeLeft(page)).toHaveText('00:00:00.00');
       expect(await arcShare(page)).toBeCloseTo(1, 3);
 
@@ -142,7 +122,7 @@ test.describe('timer tab', () => {
   test('23:59:59 is 86399000 ms and reads 23:59:59.00', async ({ page, consoleLines }) => {
     await openTimerTab(page, { pauseClock: true });
     const from = consoleLines.length;
-    await pickTime(page, 23, 59, 59);
+    await pickTime(page, { hours: 23, minutes: 59, seconds: 59 });
     expect(inOrder(consoleLines.slice(from), ['[23, 59, 59]', '86399000'])).toBe(true);
     await expect(timeLeft(page)).toHaveText('23:59:59.00');
     expect(await arcShare(page)).toBeCloseTo(1, 3);
@@ -153,7 +133,7 @@ test.describe('timer tab', () => {
     consoleLines,
   }) => {
     await openTimerTab(page, { pauseClock: true });
-    await pickTime(page, 0, 2, 0);
+    await pickTime(page, { minutes: 2 });
     const setTimer = page.getByRole('button', { name: 'Set timer' });
     await expect(setTimer).toBeFocused();
 
@@ -169,7 +149,7 @@ test.describe('timer tab', () => {
         await expect(wheel(page, name), how).toHaveAttribute('aria-valuenow', '0');
       }
       await expect(picker(page)).toContainText('Please Select (h:m:s)');
-      await turnTo(page, 'Seconds', 7);
+      await turnWheel(page, 'Seconds', 7);
       await dismiss();
       await page.clock.runFor(400);
       await expect(picker(page), how).toHaveCount(0);
@@ -235,7 +215,7 @@ test.describe('timer tab', () => {
 test.describe('coming back to the timer tab', () => {
   test('shows the real time left: paused, running and ended', async ({ page }) => {
     await openTimerTab(page, { pauseClock: true });
-    await pickTime(page, 0, 1, 30);
+    await pickTime(page, { minutes: 1, seconds: 30 });
     const start = page.getByRole('button', { name: 'Start' });
 
     await start.tap();
@@ -272,7 +252,7 @@ test.describe('coming back to the timer tab', () => {
 
   test('every console line comes once, from the state in view', async ({ page, consoleLines }) => {
     await openTimerTab(page, { pauseClock: true });
-    await pickTime(page, 0, 0, 10);
+    await pickTime(page, { seconds: 10 });
     await showTab(page, 'StopWatch');
     await showTab(page, 'Timer');
     const from = consoleLines.length;
@@ -289,14 +269,14 @@ test.describe('the end alert', () => {
   test('comes once per countdown that runs out, never for the reset of a new time', async ({ page }) => {
     await spyOnAlerts(page);
     await openTimerTab(page, { pauseClock: true });
-    await pickTime(page, 0, 1, 0);
+    await pickTime(page, { minutes: 1 });
     const start = page.getByRole('button', { name: 'Start' });
 
     await start.tap();
     await page.clock.fastForward(10_000);
     await page.getByRole('button', { name: 'Pause' }).tap();
     await page.clock.runFor(50);
-    await pickTime(page, 0, 0, 5);
+    await pickTime(page, { seconds: 5 });
     await expect(timeLeft(page), 'confirmed after a pause').toHaveText('00:00:05.00');
     expect(await alerts(page)).toEqual({ vibrations: 0, oscillators: 0 });
 
@@ -305,7 +285,7 @@ test.describe('the end alert', () => {
     await page.clock.runFor(50);
     await expect.poll(() => alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
 
-    await pickTime(page, 0, 0, 5);
+    await pickTime(page, { seconds: 5 });
     await expect(timeLeft(page), 'confirmed after the end').toHaveText('00:00:05.00');
     await expect.poll(() => alerts(page)).toEqual({ vibrations: 1, oscillators: 2 });
 

@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test, throughSplashOnRealTime } from './fixtures';
-import { button } from './screens';
+import { expect, realTimePasses, test, throughSplashOnRealTime } from './fixtures';
+import { button, dial, dialAdvances, settledText, settleTransitions, showTab } from './screens';
 
 // A new version deployed while the app is open. These need a server whose service worker can
 // change under a running page, so they serve the build themselves.
@@ -143,7 +143,9 @@ test('a new version waits while a stopwatch runs, is offered once idle, and appl
         { timeout: 20_000 },
       )
       .toBe('installed');
-    await page.waitForTimeout(3_000);
+    // Nothing shows that the page will neither reload itself nor offer the version while the
+    // stopwatch runs: time for either, had it come.
+    await realTimePasses(3_000);
     expect(loads).toBe(2);
     await expect(button(page, 'Pause')).toBeVisible();
     await expect(offer(page)).toHaveCount(0);
@@ -152,7 +154,7 @@ test('a new version waits while a stopwatch runs, is offered once idle, and appl
     await button(page, 'Pause').tap();
     await expect(offer(page)).toBeVisible();
     await expect(button(page, 'Reload')).toBeVisible();
-    const paused = await page.getByRole('timer', { name: 'Stopwatch' }).textContent();
+    const paused = await settledText(dial(page));
 
     // The next start of the app takes the new version; the page that stayed open is not reloaded.
     const next = await context.newPage();
@@ -165,7 +167,7 @@ test('a new version waits while a stopwatch runs, is offered once idle, and appl
       await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
     ).toBeNull();
     expect(loads).toBe(2);
-    await expect(page.getByRole('timer', { name: 'Stopwatch' })).toHaveText(paused ?? '');
+    await expect(dial(page)).toHaveText(paused);
   } finally {
     await site.close();
   }
@@ -179,10 +181,10 @@ test('the offer, when accepted, reloads into the new version with the timers kep
     await inControl(page);
     await throughSplashOnRealTime(page);
     await button(page, 'Start').tap();
-    await page.waitForTimeout(300);
+    await dialAdvances(page, 300);
     await button(page, 'Pause').tap();
-    await page.waitForTimeout(100);
-    const paused = await page.getByRole('timer', { name: 'Stopwatch' }).textContent();
+    await expect(button(page, 'Start')).toBeVisible();
+    const paused = await settledText(dial(page));
     site.deploy();
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
@@ -193,7 +195,7 @@ test('the offer, when accepted, reloads into the new version with the timers kep
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
     ).toBeNull();
-    await expect(page.getByRole('timer', { name: 'Stopwatch' })).toHaveText(paused ?? '');
+    await expect(dial(page)).toHaveText(paused);
   } finally {
     await site.close();
   }
@@ -220,10 +222,10 @@ test('the offer covers no control at any size, leaves the menu in reach, and onc
     ] as const) {
       await page.setViewportSize({ width, height });
       for (const tab of ['StopWatch', 'Timer'] as const) {
-        await page.getByRole('tab', { name: tab }).tap();
+        await showTab(page, tab, { realTime: true });
         await expect(offer(page)).toBeVisible();
-        // The tab's slide and the offer's fade run on real time.
-        await page.waitForTimeout(600);
+        // The offer's fade runs on real time.
+        await settleTransitions(page);
         const where = `${width}x${height}, ${tab}`;
         const { offer: box, controls } = await layout(page);
         if (!box) throw new Error(`${where}: no offer`);
@@ -250,8 +252,8 @@ test('the offer covers no control at any size, leaves the menu in reach, and onc
     // Dismissed by touch, it stays away through the taps that follow.
     await button(page, 'Dismiss').tap();
     await expect(offer(page)).toHaveCount(0);
-    await page.getByRole('tab', { name: 'StopWatch' }).tap();
-    await page.waitForTimeout(500);
+    // The app looks at the offer again just after each tap, long before the tab's slide ends.
+    await showTab(page, 'StopWatch', { realTime: true });
     await expect(offer(page)).toHaveCount(0);
     // A newer version is a new offer.
     await newVersion(page, site);

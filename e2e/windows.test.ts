@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test, throughSplashOnRealTime } from './fixtures';
-import { alerts, button, dial, spyOnAlerts, storedRecord, timeLeft } from './screens';
+import { expect, openOnRealTime, realTimePasses, test, throughSplashOnRealTime } from './fixtures';
+import { alerts, button, dial, laps, pickTime, spyOnAlerts, storedRecord, timeLeft } from './screens';
 
 // Two windows of the app in one browser (the installed app beside a tab, or two tabs), on real
 // time: what one does shows in the other, and neither writes over what it has not seen.
@@ -63,26 +63,13 @@ async function deafen(page: Page): Promise<void> {
   });
 }
 
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await throughSplashOnRealTime(page);
-}
-
 async function twoWindows(page: Page): Promise<[Page, Page]> {
   const other = await page.context().newPage();
-  await Promise.all([openApp(page), openApp(other)]);
+  await Promise.all([openOnRealTime(page), openOnRealTime(other)]);
   return [page, other];
 }
 
-const laps = (page: Page) => page.getByRole('list', { name: 'Laps' }).getByRole('listitem');
-
-async function pickSeconds(page: Page, seconds: number): Promise<void> {
-  await button(page, 'Set timer').click();
-  const wheel = page.getByRole('spinbutton', { name: 'Seconds' });
-  for (let i = 0; i < seconds; i++) await wheel.press('ArrowUp');
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByRole('spinbutton', { name: 'Seconds' })).toHaveCount(0);
-}
+const pickSeconds = (page: Page, seconds: number) => pickTime(page, { seconds }, { realTime: true });
 
 test.describe('two windows of the app', () => {
   test.setTimeout(60_000);
@@ -114,32 +101,35 @@ test.describe('two windows of the app', () => {
     await expect(laps(a)).toHaveText(await laps(b).allTextContents());
   });
 
-  test('a window opened beside another shows its laps, numbering and all; alone, it starts with the laps since the reset', async ({
-    page,
-  }) => {
+  test.describe(() => {
     // No ads: an interstitial that comes with the reset would cover the buttons, late or not.
-    await page.context().route('**/ads/**', (route) => route.abort());
-    await openApp(page);
-    await button(page, 'Start').click();
-    for (let i = 0; i < 2; i++) await button(page, 'Lap').click();
-    await button(page, 'Pause').click();
-    await button(page, 'Reset').click();
-    await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);
-    await button(page, 'Start').click();
-    await button(page, 'Lap').click();
-    await expect(laps(page)).toHaveCount(3);
-    const rows = await laps(page).allTextContents();
+    test.use({ blockAds: true });
 
-    const other = await page.context().newPage();
-    await openApp(other);
-    await expect(laps(other)).toHaveText(rows);
+    test('a window opened beside another shows its laps, numbering and all; alone, it starts with the laps since the reset', async ({
+      page,
+    }) => {
+      await openOnRealTime(page);
+      await button(page, 'Start').click();
+      for (let i = 0; i < 2; i++) await button(page, 'Lap').click();
+      await button(page, 'Pause').click();
+      await button(page, 'Reset').click();
+      await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);
+      await button(page, 'Start').click();
+      await button(page, 'Lap').click();
+      await expect(laps(page)).toHaveCount(3);
+      const rows = await laps(page).allTextContents();
 
-    await page.close();
-    await other.reload();
-    await throughSplashOnRealTime(other);
-    await expect(laps(other)).toHaveCount(1);
-    // The newest row is at the top: the lap since the reset, now the first.
-    await expect(laps(other)).toHaveText([(rows[0] ?? '').replace(/^Lap 3/, 'Lap 1')]);
+      const other = await page.context().newPage();
+      await openOnRealTime(other);
+      await expect(laps(other)).toHaveText(rows);
+
+      await page.close();
+      await other.reload();
+      await throughSplashOnRealTime(other);
+      await expect(laps(other)).toHaveCount(1);
+      // The newest row is at the top: the lap since the reset, now the first.
+      await expect(laps(other)).toHaveText([(rows[0] ?? '').replace(/^Lap 3/, 'Lap 1')]);
+    });
   });
 
   test('a window that missed the others never writes its older stopwatch or countdown over theirs', async ({
@@ -147,7 +137,7 @@ test.describe('two windows of the app', () => {
   }) => {
     const stale = await page.context().newPage();
     await deafen(stale);
-    await Promise.all([openApp(page), openApp(stale)]);
+    await Promise.all([openOnRealTime(page), openOnRealTime(stale)]);
 
     await button(page, 'Start').click();
     for (let i = 0; i < 5; i++) await button(page, 'Lap').click();
@@ -183,15 +173,13 @@ test.describe('two windows of the app', () => {
     await button(a, 'Start').click();
     await expect(button(b, 'Pause')).toBeVisible();
     for (const p of [a, b]) await expect(timeLeft(p)).toHaveText('00:00:00.00', { timeout: 5_000 });
-    // Long enough for a second window's alert, had it come.
-    await a.waitForTimeout(1_000);
-    const [inA, inB] = await Promise.all([alerts(a), alerts(b)]);
-    expect({
-      vibrations: inA.vibrations + inB.vibrations,
-      oscillators: inA.oscillators + inB.oscillators,
-    }).toEqual({
-      vibrations: 1,
-      oscillators: 2,
-    });
+    const both = async () => {
+      const [inA, inB] = await Promise.all([alerts(a), alerts(b)]);
+      return { vibrations: inA.vibrations + inB.vibrations, oscillators: inA.oscillators + inB.oscillators };
+    };
+    await expect.poll(both).toEqual({ vibrations: 1, oscillators: 2 });
+    // Nothing shows that a second alert will not come: long enough for it, had it come.
+    await realTimePasses(1_000);
+    expect(await both()).toEqual({ vibrations: 1, oscillators: 2 });
   });
 });
