@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, openMainScreen, test } from './fixtures';
-import { pickMinutes, showTab } from './screens';
+import {
+  alerts,
+  button,
+  closeDrawer,
+  openDrawer,
+  pickMinutes,
+  runCountdownOut,
+  showTab,
+  spyOnAlerts,
+} from './screens';
 
 // The production build as the Android shell runs it: a stand-in for Capacitor's native bridge
 // answers every plugin call and records it, and lets the test fire the app's native events.
@@ -11,88 +20,100 @@ interface NativeCall {
   options: unknown;
 }
 
-async function runAsAndroid(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: { plugin: string; method: string; options: unknown }[] = [];
-    const listeners = new Map<string, ((data: unknown) => void)[]>();
-    const answers: Record<string, unknown> = {
-      'DeviceVibrator.hasVibrator': { value: true },
-      'AppLauncher.canOpenUrl': { value: true },
-      'AppLauncher.openUrl': { completed: true },
-      'LocalNotifications.requestPermissions': { display: 'granted' },
-      'LocalNotifications.schedule': { notifications: [{ id: 1 }] },
-      'LocalNotifications.checkPermissions': { display: 'granted' },
-      'LocalNotifications.listChannels': { channels: [] },
-      'LocalNotifications.checkExactNotificationSetting': { exact_alarm: 'granted' },
-      'Preferences.get': { value: null },
-      // Outside the EEA and the UK: no form, ads allowed.
-      'AdMob.requestConsentInfo': {
-        status: 'NOT_REQUIRED',
-        canRequestAds: true,
-        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
-      },
-    };
-    const plugin = (name: string, methods: string[]) => ({
-      name,
-      methods: [
-        ...methods.map((m) => ({ name: m, rtype: 'promise' })),
-        { name: 'addListener', rtype: 'callback' },
-        { name: 'removeListener', rtype: 'promise' },
-        { name: 'removeAllListeners', rtype: 'promise' },
-      ],
-    });
-    const w = window as unknown as Record<string, unknown>;
-    w.androidBridge = { postMessage: () => undefined };
-    w.__native = {
-      calls,
-      fire: (key: string, data: unknown) => {
-        for (const cb of listeners.get(key) ?? []) cb(data);
-      },
-    };
-    w.Capacitor = {
-      PluginHeaders: [
-        plugin('App', ['exitApp', 'minimizeApp', 'getState', 'toggleBackButtonHandler']),
-        plugin('Haptics', ['impact']),
-        plugin('Preferences', ['get', 'set']),
-        plugin('Share', ['share']),
-        plugin('SystemBars', ['hide', 'show', 'setStyle']),
-        plugin('AppLauncher', ['canOpenUrl', 'openUrl']),
-        plugin('LocalNotifications', [
-          'schedule',
-          'cancel',
-          'createChannel',
-          'listChannels',
-          'checkPermissions',
-          'requestPermissions',
-          'checkExactNotificationSetting',
-          'changeExactNotificationSetting',
-        ]),
-        plugin('AdMob', [
-          'requestConsentInfo',
-          'showConsentForm',
-          'showPrivacyOptionsForm',
-          'initialize',
-          'showBanner',
-          'removeBanner',
-          'prepareInterstitial',
-          'showInterstitial',
-        ]),
-        plugin('DeviceVibrator', ['hasVibrator']),
-        plugin('NotificationSound', ['play']),
-        plugin('ImmersiveMode', ['enable', 'setNavigationBarStyle']),
-      ],
-      nativePromise: (p: string, m: string, o: unknown) => {
-        calls.push({ plugin: p, method: m, options: o });
-        return Promise.resolve(answers[`${p}.${m}`]);
-      },
-      nativeCallback: (p: string, m: string, o: { eventName: string }, cb: (data: unknown) => void) => {
-        calls.push({ plugin: p, method: m, options: o });
-        const key = `${p}.${o.eventName}`;
-        listeners.set(key, [...(listeners.get(key) ?? []), cb]);
-        return String(calls.length);
-      },
-    };
-  });
+interface Device {
+  /** Answers, by "Plugin.method", in place of the usual ones. */
+  answer?: Record<string, unknown>;
+  /** Plugin calls, as "Plugin.method", that fail as a plugin that refuses does. */
+  refuse?: string[];
+}
+
+async function runAsAndroid(page: Page, { answer = {}, refuse = [] }: Device = {}): Promise<void> {
+  await page.addInitScript(
+    ({ answer: given, refuse: refused }: Required<Device>) => {
+      const calls: { plugin: string; method: string; options: unknown }[] = [];
+      const listeners = new Map<string, ((data: unknown) => void)[]>();
+      const answers: Record<string, unknown> = {
+        'DeviceVibrator.hasVibrator': { value: true },
+        'AppLauncher.canOpenUrl': { value: true },
+        'AppLauncher.openUrl': { completed: true },
+        'LocalNotifications.requestPermissions': { display: 'granted' },
+        'LocalNotifications.schedule': { notifications: [{ id: 1 }] },
+        'LocalNotifications.checkPermissions': { display: 'granted' },
+        'LocalNotifications.listChannels': { channels: [] },
+        'LocalNotifications.checkExactNotificationSetting': { exact_alarm: 'granted' },
+        'Preferences.get': { value: null },
+        // Outside the EEA and the UK: no form, ads allowed.
+        'AdMob.requestConsentInfo': {
+          status: 'NOT_REQUIRED',
+          canRequestAds: true,
+          privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+        },
+        ...given,
+      };
+      const plugin = (name: string, methods: string[]) => ({
+        name,
+        methods: [
+          ...methods.map((m) => ({ name: m, rtype: 'promise' })),
+          { name: 'addListener', rtype: 'callback' },
+          { name: 'removeListener', rtype: 'promise' },
+          { name: 'removeAllListeners', rtype: 'promise' },
+        ],
+      });
+      const w = window as unknown as Record<string, unknown>;
+      w.androidBridge = { postMessage: () => undefined };
+      w.__native = {
+        calls,
+        fire: (key: string, data: unknown) => {
+          for (const cb of listeners.get(key) ?? []) cb(data);
+        },
+      };
+      w.Capacitor = {
+        PluginHeaders: [
+          plugin('App', ['exitApp', 'minimizeApp', 'getState', 'toggleBackButtonHandler']),
+          plugin('Haptics', ['impact']),
+          plugin('Preferences', ['get', 'set']),
+          plugin('Share', ['share']),
+          plugin('SystemBars', ['hide', 'show', 'setStyle']),
+          plugin('AppLauncher', ['canOpenUrl', 'openUrl']),
+          plugin('LocalNotifications', [
+            'schedule',
+            'cancel',
+            'createChannel',
+            'listChannels',
+            'checkPermissions',
+            'requestPermissions',
+            'checkExactNotificationSetting',
+            'changeExactNotificationSetting',
+          ]),
+          plugin('AdMob', [
+            'requestConsentInfo',
+            'showConsentForm',
+            'showPrivacyOptionsForm',
+            'initialize',
+            'showBanner',
+            'removeBanner',
+            'prepareInterstitial',
+            'showInterstitial',
+          ]),
+          plugin('DeviceVibrator', ['hasVibrator']),
+          plugin('NotificationSound', ['play']),
+          plugin('ImmersiveMode', ['enable', 'setNavigationBarStyle']),
+        ],
+        nativePromise: (p: string, m: string, o: unknown) => {
+          calls.push({ plugin: p, method: m, options: o });
+          if (refused.includes(`${p}.${m}`)) return Promise.reject(new Error(`${p}.${m} refused`));
+          return Promise.resolve(answers[`${p}.${m}`]);
+        },
+        nativeCallback: (p: string, m: string, o: { eventName: string }, cb: (data: unknown) => void) => {
+          calls.push({ plugin: p, method: m, options: o });
+          const key = `${p}.${o.eventName}`;
+          listeners.set(key, [...(listeners.get(key) ?? []), cb]);
+          return String(calls.length);
+        },
+      };
+    },
+    { answer, refuse },
+  );
 }
 
 const nativeCalls = (page: Page) =>
@@ -111,6 +132,29 @@ function fire(page: Page, key: string, data: unknown): Promise<void> {
 }
 
 const aboutUs = (page: Page) => page.getByRole('button', { name: 'About Us' });
+
+/** The options of each call of `plugin.method`, in order. */
+const optionsOf = async (page: Page, plugin: string, method: string) =>
+  (await called(page, plugin, method)).map((c) => c.options);
+
+/** Counts what the page hands to the browser's own opener and share sheet. */
+async function countWebOutgoing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counts = { opened: 0, shared: 0 };
+    (window as unknown as { __web: typeof counts }).__web = counts;
+    window.open = () => {
+      counts.opened++;
+      return null;
+    };
+    navigator.share = () => {
+      counts.shared++;
+      return Promise.resolve();
+    };
+  });
+}
+
+const webOutgoing = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __web: { opened: number; shared: number } }).__web);
 
 /** The Android chunk's addresses, as the page asks for them from now on. */
 function androidChunkRequests(page: Page): string[] {
@@ -154,6 +198,68 @@ test.describe('the Android app', () => {
       (c) => (c.options as { eventName: string }).eventName,
     );
     expect(events.sort()).toEqual(['appStateChange', 'appUrlOpen', 'backButton']);
+  });
+
+  const cases: { when: string; refuse: string[] }[] = [
+    { when: 'they answer', refuse: [] },
+    {
+      when: 'they refuse, the app going on as it was',
+      refuse: ['Haptics.impact', 'NotificationSound.play', 'AppLauncher.openUrl', 'Share.share'],
+    },
+  ];
+  for (const { when, refuse } of cases) {
+    test(`the end alert, a link and the share go to the native plugins, never the web's, when ${when}`, async ({
+      page,
+    }) => {
+      await spyOnAlerts(page);
+      await countWebOutgoing(page);
+      await runAsAndroid(page, { refuse });
+      await openMainScreen(page);
+      await showTab(page, 'Timer');
+      await runCountdownOut(page);
+      await expect.poll(() => optionsOf(page, 'Haptics', 'impact')).toEqual([{ style: 'HEAVY' }]);
+      expect(await called(page, 'NotificationSound', 'play')).toHaveLength(1);
+      expect(await alerts(page)).toEqual({ vibrations: 0, oscillators: 0 });
+
+      await openDrawer(page);
+      await button(page, 'More Apps').tap();
+      const developerPage = { url: 'https://play.google.com/store/apps/dev?id=Tarnwell+Software+Lab' };
+      await expect.poll(() => optionsOf(page, 'AppLauncher', 'openUrl')).toEqual([developerPage]);
+      expect(await optionsOf(page, 'AppLauncher', 'canOpenUrl')).toEqual([developerPage]);
+      await button(page, 'Share App').tap();
+      await expect
+        .poll(() => optionsOf(page, 'Share', 'share'))
+        .toEqual([
+          {
+            text: 'I found a best Stopwatch and Timer app :\nhttps://play.google.com/store/apps/details?id=com.tarnwell.stopwatchtimer',
+          },
+        ]);
+      expect(await webOutgoing(page)).toEqual({ opened: 0, shared: 0 });
+      // Nothing went to the clipboard in place of the sheet, refused or not.
+      await page.clock.runFor(500);
+      await expect(page.getByRole('status')).toHaveCount(0);
+      await expect(button(page, 'Share App')).toBeVisible();
+    });
+  }
+
+  test('a phone without a vibrator or a store app: the switch says so, the end only sounds, a link is dropped', async ({
+    page,
+  }) => {
+    await runAsAndroid(page, {
+      answer: { 'DeviceVibrator.hasVibrator': { value: false }, 'AppLauncher.canOpenUrl': { value: false } },
+    });
+    await openMainScreen(page);
+    await openDrawer(page);
+    await expect(page.getByRole('switch', { name: 'Vibration' })).toHaveAttribute('aria-disabled', 'true');
+    await button(page, 'More Apps').tap();
+    await expect.poll(async () => (await called(page, 'AppLauncher', 'canOpenUrl')).length).toBe(1);
+    await closeDrawer(page);
+
+    await showTab(page, 'Timer');
+    await runCountdownOut(page);
+    await expect.poll(async () => (await called(page, 'NotificationSound', 'play')).length).toBe(1);
+    expect(await called(page, 'Haptics', 'impact')).toEqual([]);
+    expect(await called(page, 'AppLauncher', 'openUrl')).toEqual([]);
   });
 
   test('the web build asks for no Android chunk', async ({ page }) => {
