@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Every plugin is mocked at its module boundary; `log` records the calls in the order they reach it.
+// The adapters that only hand a call to their plugin and its answer back (haptics, sound, the URL
+// opener) are proven through the built app and a stand-in bridge, in e2e/android.test.ts.
 const { log, plugins } = vi.hoisted(() => {
   const log: string[] = [];
   const fn = (name: string) =>
@@ -11,13 +13,8 @@ const { log, plugins } = vi.hoisted(() => {
   return {
     log,
     plugins: {
-      impact: fn('Haptics.impact'),
-      hasVibrator: fn('DeviceVibrator.hasVibrator'),
-      play: fn('NotificationSound.play'),
       enable: fn('ImmersiveMode.enable'),
       setNavigationBarStyle: fn('ImmersiveMode.setNavigationBarStyle'),
-      canOpenUrl: fn('AppLauncher.canOpenUrl'),
-      openUrl: fn('AppLauncher.openUrl'),
       share: fn('Share.share'),
       barsStyle: fn('SystemBars.setStyle'),
       barsHide: fn('SystemBars.hide'),
@@ -36,13 +33,6 @@ const { log, plugins } = vi.hoisted(() => {
   };
 });
 
-vi.mock('@capacitor/haptics', () => ({
-  Haptics: { impact: plugins.impact },
-  ImpactStyle: { Heavy: 'HEAVY', Medium: 'MEDIUM', Light: 'LIGHT' },
-}));
-vi.mock('@capacitor/app-launcher', () => ({
-  AppLauncher: { canOpenUrl: plugins.canOpenUrl, openUrl: plugins.openUrl },
-}));
 vi.mock('@capacitor/share', () => ({ Share: { share: plugins.share } }));
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
@@ -62,15 +52,10 @@ vi.mock('@capacitor/local-notifications', () => ({
   },
 }));
 vi.mock('../native', () => ({
-  DeviceVibrator: { hasVibrator: plugins.hasVibrator },
-  NotificationSound: { play: plugins.play },
   ImmersiveMode: { enable: plugins.enable, setNavigationBarStyle: plugins.setNavigationBarStyle },
 }));
 
-const { androidHaptics } = await import('./haptics');
-const { androidUrlOpener } = await import('./urlOpener');
 const { androidShare } = await import('./share');
-const { androidSound } = await import('./sound');
 const { androidSystemBars, argbToHex } = await import('./systemBars');
 const { FakePreferences } = await import('../fakes');
 const { createEndNotifications, endChannel, endNotificationId, exactAlarmAskedKey } = await import(
@@ -82,55 +67,6 @@ const refused = () => Promise.reject(new Error('plugin refused'));
 beforeEach(() => {
   log.length = 0;
   for (const mock of Object.values(plugins)) mock.mockClear();
-});
-
-describe('haptics', () => {
-  it('pulses once with the heavy impact style', async () => {
-    await androidHaptics.impactHeavy();
-    expect(log).toEqual(['Haptics.impact {"style":"HEAVY"}']);
-  });
-
-  it.each([true, false])('answers the vibrator question with the device answer %s', async (value) => {
-    plugins.hasVibrator.mockResolvedValueOnce({ value });
-    await expect(androidHaptics.canVibrate()).resolves.toBe(value);
-    expect(plugins.impact).not.toHaveBeenCalled();
-  });
-
-  it('passes a failed question or pulse on, for the caller to drop', async () => {
-    plugins.hasVibrator.mockImplementationOnce(refused);
-    plugins.impact.mockImplementationOnce(refused);
-    await expect(androidHaptics.canVibrate()).rejects.toThrow('plugin refused');
-    await expect(androidHaptics.impactHeavy()).rejects.toThrow('plugin refused');
-  });
-});
-
-describe('notification sound', () => {
-  it('asks the local plugin to play, and passes its failure on', async () => {
-    await androidSound.play();
-    expect(log).toEqual(['NotificationSound.play']);
-    plugins.play.mockImplementationOnce(refused);
-    await expect(androidSound.play()).rejects.toThrow('plugin refused');
-  });
-});
-
-describe('URL opener', () => {
-  const url = 'https://play.google.com/store/apps/dev?id=1';
-
-  it('asks the launcher with the address as given and returns its answers', async () => {
-    plugins.canOpenUrl.mockResolvedValueOnce({ value: false });
-    plugins.openUrl.mockResolvedValueOnce({ completed: true });
-    await expect(androidUrlOpener.canOpen(url)).resolves.toBe(false);
-    await expect(androidUrlOpener.open(url)).resolves.toBe(true);
-    expect(plugins.canOpenUrl).toHaveBeenCalledWith({ url });
-    expect(plugins.openUrl).toHaveBeenCalledWith({ url });
-  });
-
-  it('passes a refused call on, so that the link is dropped by its caller', async () => {
-    plugins.canOpenUrl.mockImplementationOnce(refused);
-    plugins.openUrl.mockImplementationOnce(refused);
-    await expect(androidUrlOpener.canOpen(url)).rejects.toThrow('plugin refused');
-    await expect(androidUrlOpener.open(url)).rejects.toThrow('plugin refused');
-  });
 });
 
 describe('share', () => {

@@ -296,5 +296,9 @@ describe('installAndroidPlatform', () => {
     away?.alert?.countdownStarted();
     await flush();
     expect(notifications.requestPermissions).toHaveBeenCalledTimes(1);
+    // What does not need them still works: back is the app's while something is open.
+    const close = registerCloser(() => undefined);
+    expect(app.toggleBackButtonHandler.mock.calls.at(-1)?.[0]).toEqual({ enabled: true });
+    close();
   });
 });
