@@ -5,7 +5,9 @@ import {
   button,
   closeDrawer,
   openDrawer,
+  outgoing,
   pickMinutes,
+  recordOutgoing,
   runCountdownOut,
   showTab,
   spyOnAlerts,
@@ -137,25 +139,6 @@ const aboutUs = (page: Page) => page.getByRole('button', { name: 'About Us' });
 const optionsOf = async (page: Page, plugin: string, method: string) =>
   (await called(page, plugin, method)).map((c) => c.options);
 
-/** Counts what the page hands to the browser's own opener and share sheet. */
-async function countWebOutgoing(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const counts = { opened: 0, shared: 0 };
-    (window as unknown as { __web: typeof counts }).__web = counts;
-    window.open = () => {
-      counts.opened++;
-      return null;
-    };
-    navigator.share = () => {
-      counts.shared++;
-      return Promise.resolve();
-    };
-  });
-}
-
-const webOutgoing = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __web: { opened: number; shared: number } }).__web);
-
 /** The Android chunk's addresses, as the page asks for them from now on. */
 function androidChunkRequests(page: Page): string[] {
   const chunks: string[] = [];
@@ -212,7 +195,7 @@ test.describe('the Android app', () => {
       page,
     }) => {
       await spyOnAlerts(page);
-      await countWebOutgoing(page);
+      await recordOutgoing(page);
       await runAsAndroid(page, { refuse });
       await openMainScreen(page);
       await showTab(page, 'Timer');
@@ -234,7 +217,7 @@ test.describe('the Android app', () => {
             text: 'I found a best Stopwatch and Timer app :\nhttps://play.google.com/store/apps/details?id=com.tarnwell.stopwatchtimer',
           },
         ]);
-      expect(await webOutgoing(page)).toEqual({ opened: 0, shared: 0 });
+      expect(await outgoing(page)).toEqual({ opened: 0, shared: 0 });
       // Nothing went to the clipboard in place of the sheet, refused or not.
       await page.clock.runFor(500);
       await expect(page.getByRole('status')).toHaveCount(0);

@@ -5,8 +5,10 @@ import {
   countAdImages,
   openDrawer,
   openPicker,
+  outgoing,
   picker,
   pickMinutes,
+  recordOutgoing,
   showAbout,
   showTimerTab,
 } from './screens';
@@ -22,29 +24,6 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
   await page.clock.runFor(500);
 }
-
-/** Counts what leaves for the system: opened addresses and share sheets. */
-async function recordOutgoing(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[]; shared: string[] };
-    w.opened = [];
-    w.shared = [];
-    window.open = (url?: string | URL) => {
-      w.opened.push(String(url));
-      return null;
-    };
-    navigator.share = (data?: ShareData) => {
-      w.shared.push(data?.text ?? '');
-      return Promise.resolve();
-    };
-  });
-}
-
-const outgoing = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { opened: string[]; shared: string[] };
-    return { opened: w.opened.length, shared: w.shared.length };
-  });
 
 test.describe('one tap, one action', () => {
   test.describe(() => {

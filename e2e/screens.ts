@@ -292,3 +292,26 @@ export function storedRecord(page: Page, key: string): Promise<Record<string, un
     key,
   );
 }
+
+/** Counts what the page hands to the browser's opener and share sheet; read it with `outgoing`. */
+export async function recordOutgoing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[]; shared: string[] };
+    w.opened = [];
+    w.shared = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    };
+    navigator.share = (data?: ShareData) => {
+      w.shared.push(data?.text ?? '');
+      return Promise.resolve();
+    };
+  });
+}
+
+export const outgoing = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { opened: string[]; shared: string[] };
+    return { opened: w.opened.length, shared: w.shared.length };
+  });
