@@ -30,92 +30,97 @@ interface Device {
 }
 
 async function runAsAndroid(page: Page, { answer = {}, refuse = [] }: Device = {}): Promise<void> {
+  // Read by the stand-in below, which runs after it.
   await page.addInitScript(
-    ({ answer: given, refuse: refused }: Required<Device>) => {
-      const calls: { plugin: string; method: string; options: unknown }[] = [];
-      const listeners = new Map<string, ((data: unknown) => void)[]>();
-      const answers: Record<string, unknown> = {
-        'DeviceVibrator.hasVibrator': { value: true },
-        'AppLauncher.canOpenUrl': { value: true },
-        'AppLauncher.openUrl': { completed: true },
-        'LocalNotifications.requestPermissions': { display: 'granted' },
-        'LocalNotifications.schedule': { notifications: [{ id: 1 }] },
-        'LocalNotifications.checkPermissions': { display: 'granted' },
-        'LocalNotifications.listChannels': { channels: [] },
-        'LocalNotifications.checkExactNotificationSetting': { exact_alarm: 'granted' },
-        'Preferences.get': { value: null },
-        // Outside the EEA and the UK: no form, ads allowed.
-        'AdMob.requestConsentInfo': {
-          status: 'NOT_REQUIRED',
-          canRequestAds: true,
-          privacyOptionsRequirementStatus: 'NOT_REQUIRED',
-        },
-        ...given,
-      };
-      const plugin = (name: string, methods: string[]) => ({
-        name,
-        methods: [
-          ...methods.map((m) => ({ name: m, rtype: 'promise' })),
-          { name: 'addListener', rtype: 'callback' },
-          { name: 'removeListener', rtype: 'promise' },
-          { name: 'removeAllListeners', rtype: 'promise' },
-        ],
-      });
-      const w = window as unknown as Record<string, unknown>;
-      w.androidBridge = { postMessage: () => undefined };
-      w.__native = {
-        calls,
-        fire: (key: string, data: unknown) => {
-          for (const cb of listeners.get(key) ?? []) cb(data);
-        },
-      };
-      w.Capacitor = {
-        PluginHeaders: [
-          plugin('App', ['exitApp', 'minimizeApp', 'getState', 'toggleBackButtonHandler']),
-          plugin('Haptics', ['impact']),
-          plugin('Preferences', ['get', 'set']),
-          plugin('Share', ['share']),
-          plugin('SystemBars', ['hide', 'show', 'setStyle']),
-          plugin('AppLauncher', ['canOpenUrl', 'openUrl']),
-          plugin('LocalNotifications', [
-            'schedule',
-            'cancel',
-            'createChannel',
-            'listChannels',
-            'checkPermissions',
-            'requestPermissions',
-            'checkExactNotificationSetting',
-            'changeExactNotificationSetting',
-          ]),
-          plugin('AdMob', [
-            'requestConsentInfo',
-            'showConsentForm',
-            'showPrivacyOptionsForm',
-            'initialize',
-            'showBanner',
-            'removeBanner',
-            'prepareInterstitial',
-            'showInterstitial',
-          ]),
-          plugin('DeviceVibrator', ['hasVibrator']),
-          plugin('NotificationSound', ['play']),
-          plugin('ImmersiveMode', ['enable', 'setNavigationBarStyle']),
-        ],
-        nativePromise: (p: string, m: string, o: unknown) => {
-          calls.push({ plugin: p, method: m, options: o });
-          if (refused.includes(`${p}.${m}`)) return Promise.reject(new Error(`${p}.${m} refused`));
-          return Promise.resolve(answers[`${p}.${m}`]);
-        },
-        nativeCallback: (p: string, m: string, o: { eventName: string }, cb: (data: unknown) => void) => {
-          calls.push({ plugin: p, method: m, options: o });
-          const key = `${p}.${o.eventName}`;
-          listeners.set(key, [...(listeners.get(key) ?? []), cb]);
-          return String(calls.length);
-        },
-      };
+    (device: Required<Device>) => {
+      (window as unknown as { __device: Required<Device> }).__device = device;
     },
     { answer, refuse },
   );
+  await page.addInitScript(() => {
+    const device = (window as unknown as { __device: Required<Device> }).__device;
+    const calls: { plugin: string; method: string; options: unknown }[] = [];
+    const listeners = new Map<string, ((data: unknown) => void)[]>();
+    const answers: Record<string, unknown> = {
+      'DeviceVibrator.hasVibrator': { value: true },
+      'AppLauncher.canOpenUrl': { value: true },
+      'AppLauncher.openUrl': { completed: true },
+      'LocalNotifications.requestPermissions': { display: 'granted' },
+      'LocalNotifications.schedule': { notifications: [{ id: 1 }] },
+      'LocalNotifications.checkPermissions': { display: 'granted' },
+      'LocalNotifications.listChannels': { channels: [] },
+      'LocalNotifications.checkExactNotificationSetting': { exact_alarm: 'granted' },
+      'Preferences.get': { value: null },
+      // Outside the EEA and the UK: no form, ads allowed.
+      'AdMob.requestConsentInfo': {
+        status: 'NOT_REQUIRED',
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      },
+      ...device.answer,
+    };
+    const plugin = (name: string, methods: string[]) => ({
+      name,
+      methods: [
+        ...methods.map((m) => ({ name: m, rtype: 'promise' })),
+        { name: 'addListener', rtype: 'callback' },
+        { name: 'removeListener', rtype: 'promise' },
+        { name: 'removeAllListeners', rtype: 'promise' },
+      ],
+    });
+    const w = window as unknown as Record<string, unknown>;
+    w.androidBridge = { postMessage: () => undefined };
+    w.__native = {
+      calls,
+      fire: (key: string, data: unknown) => {
+        for (const cb of listeners.get(key) ?? []) cb(data);
+      },
+    };
+    w.Capacitor = {
+      PluginHeaders: [
+        plugin('App', ['exitApp', 'minimizeApp', 'getState', 'toggleBackButtonHandler']),
+        plugin('Haptics', ['impact']),
+        plugin('Preferences', ['get', 'set']),
+        plugin('Share', ['share']),
+        plugin('SystemBars', ['hide', 'show', 'setStyle']),
+        plugin('AppLauncher', ['canOpenUrl', 'openUrl']),
+        plugin('LocalNotifications', [
+          'schedule',
+          'cancel',
+          'createChannel',
+          'listChannels',
+          'checkPermissions',
+          'requestPermissions',
+          'checkExactNotificationSetting',
+          'changeExactNotificationSetting',
+        ]),
+        plugin('AdMob', [
+          'requestConsentInfo',
+          'showConsentForm',
+          'showPrivacyOptionsForm',
+          'initialize',
+          'showBanner',
+          'removeBanner',
+          'prepareInterstitial',
+          'showInterstitial',
+        ]),
+        plugin('DeviceVibrator', ['hasVibrator']),
+        plugin('NotificationSound', ['play']),
+        plugin('ImmersiveMode', ['enable', 'setNavigationBarStyle']),
+      ],
+      nativePromise: (p: string, m: string, o: unknown) => {
+        calls.push({ plugin: p, method: m, options: o });
+        if (device.refuse.includes(`${p}.${m}`)) return Promise.reject(new Error(`${p}.${m} refused`));
+        return Promise.resolve(answers[`${p}.${m}`]);
+      },
+      nativeCallback: (p: string, m: string, o: { eventName: string }, cb: (data: unknown) => void) => {
+        calls.push({ plugin: p, method: m, options: o });
+        const key = `${p}.${o.eventName}`;
+        listeners.set(key, [...(listeners.get(key) ?? []), cb]);
+        return String(calls.length);
+      },
+    };
+  });
 }
 
 const nativeCalls = (page: Page) =>
