@@ -5,10 +5,11 @@ import {
   button,
   closeDrawer,
   openDrawer,
-  picker,
+  pickTime,
   showTab,
   spyOnAlerts,
   storedRecord,
+  tab,
 } from './screens';
 
 // The end of a countdown that the timer tab never showed in this page (brought back by a reload,
@@ -34,17 +35,13 @@ for (const on of [false, true]) {
     await throughSplashOnRealTime(page);
     await setSwitches(page, on);
     await showTab(page, 'Timer');
-    await button(page, 'Set timer').tap();
-    const seconds = picker(page).getByRole('spinbutton', { name: 'Seconds' });
-    for (let i = 0; i < 6; i++) await seconds.press('ArrowUp');
-    await picker(page).getByRole('button', { name: 'Confirm' }).tap();
-    await expect(picker(page)).toHaveCount(0);
+    await pickTime(page, { seconds: 6 }, { realTime: true });
     await button(page, 'Start').tap();
     await expect(button(page, 'Pause')).toBeVisible();
 
     await page.reload();
     await throughSplashOnRealTime(page);
-    await expect(page.getByRole('tab', { name: 'StopWatch' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'StopWatch')).toHaveAttribute('aria-selected', 'true');
     // The end has come and gone once the countdown's record no longer runs; it says ended.
     await expect
       .poll(() => storedRecord(page, 'countdown').then((r) => r?.state), { timeout: 15_000 })
@@ -54,6 +51,6 @@ for (const on of [false, true]) {
       .poll(() => alerts(page))
       .toEqual(on ? { vibrations: 1, oscillators: 2 } : { vibrations: 0, oscillators: 0 });
     expect(await storedRecord(page, 'countdown').then((r) => r?.state)).toBe('ended');
-    await expect(page.getByRole('tab', { name: 'StopWatch' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'StopWatch')).toHaveAttribute('aria-selected', 'true');
   });
 }
