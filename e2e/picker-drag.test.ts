@@ -36,8 +36,8 @@ test.describe('the picker and a mouse', () => {
     await page.mouse.move(x, y - 130, { steps: 6 });
     await page.mouse.up();
     await expect(minutes).toHaveAttribute('aria-valuenow', '3');
-    await settleTransitions(page);
-    expect(await rowOffset(page, 3)).toBeCloseTo(0, 0);
+    // The settle's transition may start a frame after the release: wait for the row itself.
+    await expect.poll(() => rowOffset(page, 3)).toBeCloseTo(0, 0);
 
     // A click without movement picks the row clicked, two below the middle.
     await page.mouse.click(x, y + 80);
@@ -46,8 +46,8 @@ test.describe('the picker and a mouse', () => {
 
     await swipe(page, { x, y: y + 40 }, { x, y: y - 40 });
     await expect(minutes).toHaveAttribute('aria-valuenow', '7');
-    await settleTransitions(page);
-    expect(await rowOffset(page, 7)).toBeCloseTo(0, 0);
+    // The settle's transition may start a frame after the release: wait for the row itself.
+    await expect.poll(() => rowOffset(page, 7)).toBeCloseTo(0, 0);
 
     await picker(page).getByRole('button', { name: 'Confirm' }).tap();
     await page.clock.runFor(400);
