@@ -51,11 +51,13 @@ async function serveBuild(): Promise<{ origin: string; deploy: () => void; close
       version++;
     },
     close: () =>
-      new Promise((ok) =>
+      new Promise((ok) => {
         server.close(() => {
           ok();
-        }),
-      ),
+        });
+        // A kept-alive request of the page or its worker would hold the close until it times out.
+        server.closeAllConnections();
+      }),
   };
 }
 
