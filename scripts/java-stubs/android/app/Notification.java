@@ -2,4 +2,6 @@
 // so that javac can check that code here (scripts/check-java.sh). Never packaged into the app.
 package android.app;
 
-public class Notification {}
+public class Notification {
+    public static final int VISIBILITY_PUBLIC = 1;
+}

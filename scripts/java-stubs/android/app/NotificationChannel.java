@@ -26,4 +26,13 @@ public final class NotificationChannel {
     public void setShowBadge(boolean showBadge) {
         throw new UnsupportedOperationException();
     }
+
+    public void setLockscreenVisibility(int lockscreenVisibility) {
+        throw new UnsupportedOperationException();
+    }
+
+    /** The user's choice once the channel exists; IMPORTANCE_NONE when turned off. */
+    public int getImportance() {
+        throw new UnsupportedOperationException();
+    }
 }

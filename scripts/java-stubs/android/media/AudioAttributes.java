@@ -3,6 +3,7 @@
 package android.media;
 
 public final class AudioAttributes {
+    public static final int USAGE_ALARM = 4;
     public static final int USAGE_NOTIFICATION = 5;
     public static final int CONTENT_TYPE_SONIFICATION = 4;
 

@@ -6,4 +6,9 @@ public abstract class Uri {
     public static Uri parse(String uriString) {
         throw new UnsupportedOperationException();
     }
+
+    public abstract String getScheme();
+
+    @Override
+    public abstract String toString();
 }

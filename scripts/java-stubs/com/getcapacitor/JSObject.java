@@ -8,4 +8,12 @@ public class JSObject {
     public JSObject put(String key, boolean value) {
         throw new UnsupportedOperationException();
     }
+
+    public JSObject put(String key, String value) {
+        throw new UnsupportedOperationException();
+    }
+
+    public JSObject put(String key, Object value) {
+        throw new UnsupportedOperationException();
+    }
 }

@@ -17,4 +17,10 @@ public class Plugin {
     }
 
     protected void handleOnResume() {}
+
+    protected void handleOnDestroy() {}
+
+    protected void notifyListeners(String eventName, JSObject data) {
+        throw new UnsupportedOperationException();
+    }
 }

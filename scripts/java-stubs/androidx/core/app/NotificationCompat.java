@@ -5,10 +5,17 @@ package androidx.core.app;
 import android.app.Notification;
 import android.app.PendingIntent;
 import android.content.Context;
+import android.net.Uri;
 
 public class NotificationCompat {
     public static final int PRIORITY_LOW = -1;
+    public static final int PRIORITY_HIGH = 1;
     public static final int VISIBILITY_PUBLIC = 1;
+    public static final int DEFAULT_VIBRATE = 2;
+    /** Alarm or timer. */
+    public static final String CATEGORY_ALARM = "alarm";
+    /** Running stopwatch. */
+    public static final String CATEGORY_STOPWATCH = "stopwatch";
 
     public static class Builder {
         public Builder(Context context, String channelId) {
@@ -24,6 +31,28 @@ public class NotificationCompat {
         }
 
         public Builder setContentTitle(CharSequence title) {
+            throw new UnsupportedOperationException();
+        }
+
+        public Builder setContentText(CharSequence text) {
+            throw new UnsupportedOperationException();
+        }
+
+        public Builder setCategory(String category) {
+            throw new UnsupportedOperationException();
+        }
+
+        public Builder setAutoCancel(boolean autoCancel) {
+            throw new UnsupportedOperationException();
+        }
+
+        /** Ignored from API level 26 on, where the channel's sound plays. */
+        public Builder setSound(Uri sound, int streamType) {
+            throw new UnsupportedOperationException();
+        }
+
+        /** Ignored from API level 26 on, where the channel's settings hold. */
+        public Builder setDefaults(int defaults) {
             throw new UnsupportedOperationException();
         }
 

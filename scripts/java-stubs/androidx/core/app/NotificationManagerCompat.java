@@ -10,6 +10,11 @@ public final class NotificationManagerCompat {
         throw new UnsupportedOperationException();
     }
 
+    /** False when the user blocked the app's notifications, or (API level 33 on) has not allowed them. */
+    public boolean areNotificationsEnabled() {
+        throw new UnsupportedOperationException();
+    }
+
     /** Needs POST_NOTIFICATIONS from API level 33 on. */
     public void notify(String tag, int id, Notification notification) {
         throw new UnsupportedOperationException();

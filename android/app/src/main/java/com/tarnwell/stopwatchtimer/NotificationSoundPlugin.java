@@ -1,6 +1,5 @@
 package com.tarnwell.stopwatchtimer;
 
-import android.media.AudioAttributes;
 import android.media.Ringtone;
 import android.media.RingtoneManager;
 import android.net.Uri;
@@ -9,7 +8,10 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
-/** Plays the user's default notification sound once, on the notification volume. */
+/**
+ * Plays the user's default notification sound once, as an alarm: on the alarm volume, and heard
+ * under Do Not Disturb where alarms are, like the end notification (CountdownEnd).
+ */
 @CapacitorPlugin(name = "NotificationSound")
 public class NotificationSoundPlugin extends Plugin {
 
@@ -26,12 +28,7 @@ public class NotificationSoundPlugin extends Plugin {
             return;
         }
         try {
-            ringtone.setAudioAttributes(
-                new AudioAttributes.Builder()
-                    .setUsage(AudioAttributes.USAGE_NOTIFICATION)
-                    .setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION)
-                    .build()
-            );
+            ringtone.setAudioAttributes(CountdownEnd.alarmAttributes());
             synchronized (this) {
                 if (current != null) current.stop();
                 current = ringtone;

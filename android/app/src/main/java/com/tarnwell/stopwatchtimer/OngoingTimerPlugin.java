@@ -1,6 +1,7 @@
 package com.tarnwell.stopwatchtimer;
 
 import android.Manifest;
+import android.app.AlarmManager;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.app.PendingIntent;
@@ -9,8 +10,6 @@ import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Build;
-import android.os.Handler;
-import android.os.Looper;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
 import androidx.core.content.ContextCompat;
@@ -32,13 +31,10 @@ public class OngoingTimerPlugin extends Plugin {
     private static final int ID = 1;
     private static final int ACCENT = 0xFFFF9900;
 
-    private final Handler main = new Handler(Looper.getMainLooper());
-    private final Runnable clearAtEnd = this::cancel;
-
     @Override
     public void load() {
         // Left by a process that was killed while away; the app is in view again now.
-        cancel();
+        clearNow(getContext());
     }
 
     /** kind "timer" with endsAt, or "stopwatch" with startedAt: wall-clock ms, whole numbers. */
@@ -56,28 +52,29 @@ public class OngoingTimerPlugin extends Plugin {
             call.reject(timer ? "endsAt is missing" : "startedAt is missing");
             return;
         }
-        main.removeCallbacks(clearAtEnd);
+        Context context = getContext();
+        disarmClear(context);
         long left = when - System.currentTimeMillis();
         if (timer && left <= 0) {
-            cancel();
+            cancel(context);
             call.resolve();
             return;
         }
         // Without the permission the system drops the notification anyway.
         if (
             Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU &&
-            ContextCompat.checkSelfPermission(getContext(), Manifest.permission.POST_NOTIFICATIONS) !=
+            ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS) !=
             PackageManager.PERMISSION_GRANTED
         ) {
             call.resolve();
             return;
         }
-        ensureChannel();
-        NotificationCompat.Builder builder = new NotificationCompat.Builder(getContext(), CHANNEL_ID)
+        ensureChannel(context);
+        NotificationCompat.Builder builder = new NotificationCompat.Builder(context, CHANNEL_ID)
             .setSmallIcon(R.drawable.ic_stat_timer)
             .setColor(ACCENT)
-            .setContentTitle(timer ? "Timer" : "Stopwatch")
-            .setContentIntent(openTab(kind))
+            .setContentTitle(context.getString(timer ? R.string.running_timer_countdown : R.string.running_timer_stopwatch))
+            .setContentIntent(openTab(context, kind))
             .setOngoing(true)
             .setOnlyAlertOnce(true)
             .setPriority(NotificationCompat.PRIORITY_LOW)
@@ -88,49 +85,85 @@ public class OngoingTimerPlugin extends Plugin {
             .setChronometerCountDown(timer);
         if (timer) {
             // At zero the countdown-end notification takes over; a chronometer would go on below zero.
-            // The system's timeout holds even if the process dies (Android 8 on), the handler before.
+            // The system's timeout holds even if the process dies (Android 8 on); before that, where
+            // it is ignored, an alarm that goes off in deep sleep too takes it away.
             builder.setTimeoutAfter(left);
-            main.postDelayed(clearAtEnd, left);
+            if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) armClear(context, when);
+        } else {
+            builder.setCategory(NotificationCompat.CATEGORY_STOPWATCH);
         }
-        NotificationManagerCompat.from(getContext()).notify(TAG, ID, builder.build());
+        NotificationManagerCompat.from(context).notify(TAG, ID, builder.build());
         call.resolve();
     }
 
     @PluginMethod
     public void clear(PluginCall call) {
-        main.removeCallbacks(clearAtEnd);
-        cancel();
+        clearNow(getContext());
         call.resolve();
     }
 
-    private void cancel() {
-        NotificationManagerCompat.from(getContext()).cancel(TAG, ID);
+    private static void clearNow(Context context) {
+        disarmClear(context);
+        cancel(context);
+    }
+
+    /** Takes the notification away; also from the countdown's end alarm. */
+    static void cancel(Context context) {
+        NotificationManagerCompat.from(context).cancel(TAG, ID);
     }
 
     /** A tap opens the app on that tab (its name is the kind), through the app shortcuts' deep link. */
-    private PendingIntent openTab(String tab) {
+    static PendingIntent openTab(Context context, String tab) {
         Intent intent = new Intent(
             Intent.ACTION_VIEW,
             Uri.parse("stopwatchtimer://open?tab=" + tab),
-            getContext(),
+            context,
             MainActivity.class
         );
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        // The two tabs' links differ in their data, so they are two pending intents.
         return PendingIntent.getActivity(
-            getContext(),
+            context,
             0,
             intent,
             PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT
         );
     }
 
-    private void ensureChannel() {
+    // Android 7 (API 24-25) only: exact alarms need no leave there, and idle ones go off in doze.
+    private static void armClear(Context context, long at) {
+        AlarmManager alarms = (AlarmManager) context.getSystemService(Context.ALARM_SERVICE);
+        if (alarms != null) alarms.setExactAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, at, clearOperation(context));
+    }
+
+    private static void disarmClear(Context context) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) return;
+        AlarmManager alarms = (AlarmManager) context.getSystemService(Context.ALARM_SERVICE);
+        if (alarms != null) alarms.cancel(clearOperation(context));
+    }
+
+    private static PendingIntent clearOperation(Context context) {
+        Intent intent = new Intent(context, TimerAlarmReceiver.class);
+        intent.setAction(TimerAlarmReceiver.ACTION_CLEAR_RUNNING_TIMER);
+        return PendingIntent.getBroadcast(
+            context,
+            0,
+            intent,
+            PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT
+        );
+    }
+
+    private static void ensureChannel(Context context) {
         // Before Android 8 there are no channels; the low priority keeps it quiet there.
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
-        NotificationManager manager = (NotificationManager) getContext().getSystemService(Context.NOTIFICATION_SERVICE);
+        NotificationManager manager = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
         if (manager == null) return;
-        NotificationChannel channel = new NotificationChannel(CHANNEL_ID, "Running timer", NotificationManager.IMPORTANCE_LOW);
-        channel.setDescription("Shows a running countdown or stopwatch while the app is not in view.");
+        NotificationChannel channel = new NotificationChannel(
+            CHANNEL_ID,
+            context.getString(R.string.running_timer_channel),
+            NotificationManager.IMPORTANCE_LOW
+        );
+        channel.setDescription(context.getString(R.string.running_timer_channel_description));
         channel.setSound(null, null);
         channel.enableVibration(false);
         channel.setShowBadge(false);

@@ -1,9 +1,7 @@
 // Stand-in written from the public API documentation, only as much as the app's own Java uses,
 // so that javac can check that code here (scripts/check-java.sh). Never packaged into the app.
-package android.os;
+package android.media;
 
-public final class Looper {
-    public static Looper getMainLooper() {
-        throw new UnsupportedOperationException();
-    }
+public class AudioManager {
+    public static final int STREAM_ALARM = 4;
 }
