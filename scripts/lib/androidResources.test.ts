@@ -104,9 +104,15 @@ describe('the resources the Java names through R', () => {
     .flatMap((file) => [...readFileSync(`${javaDir}/${file}`, 'utf8').matchAll(/\bR\.(\w+)\.(\w+)/g)])
     .map(([, type, name]) => `${type}/${name}`);
 
+  // Strings are values, in values/strings.xml, not files.
+  const strings = [
+    ...readFileSync(`${res}/values/strings.xml`, 'utf8').matchAll(/<string name="(\w+)"/g),
+  ].map(([, name]) => `string/${name}`);
+
   // javac checks them against the stand-in R (scripts/java-stubs), which only the build replaces.
   it('are each under res/', () => {
     expect(named).toContain('drawable/ic_stat_timer');
-    expect(named.filter((id) => !resources.has(id))).toEqual([]);
+    expect(named).toContain('string/running_timer_channel');
+    expect(named.filter((id) => !resources.has(id) && !strings.includes(id))).toEqual([]);
   });
 });

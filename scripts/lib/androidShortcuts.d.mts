@@ -10,6 +10,8 @@ export interface Shortcut {
 }
 export declare const deepLinkScheme: string;
 export declare const tabLinks: { stopwatch: string; timer: string };
+export declare const shortcutTarget: string;
+export declare function colorNames(valuesXml: string): Set<string>;
 export declare function stringNames(stringsXml: string): Set<string>;
 export declare function readShortcuts(shortcutsXml: string): Shortcut[];
 export declare function shortcutProblems(input: {
@@ -18,4 +20,10 @@ export declare function shortcutProblems(input: {
   stringsXml: string;
   resources: ReadonlySet<string>;
   appId: string;
+}): string[];
+export declare function adaptiveIconProblems(input: {
+  shortcutsXml: string;
+  resources: ReadonlySet<string>;
+  colors: ReadonlySet<string>;
+  read: (path: string) => string | null;
 }): string[];

@@ -5,6 +5,7 @@
  * in-app pulse and sound are skipped once.
  */
 import { fireAndForget } from '../base/fireAndForget';
+import { createNotificationPermission, type NotificationPermission } from './notificationPermission';
 
 /** What the countdown engine shows right now. */
 export interface CountdownSnapshot {
@@ -42,6 +43,11 @@ export interface EndNotifications {
 
 export interface BackgroundAlertOptions {
   notifications: EndNotifications;
+  /**
+   * The permission, when the app shares it with the stopwatch's start (Android); else one of its
+   * own, asked through `notifications`.
+   */
+  permission?: NotificationPermission;
   /** The engine's state, or null while no engine exists. */
   countdown: () => CountdownSnapshot | null;
   /** Wall clock in ms. */
@@ -57,8 +63,8 @@ export interface BackgroundAlertOptions {
 
 export interface BackgroundAlert {
   /**
-   * A countdown starts: the first one asks for the notification permission, and each, while the
-   * app is in view, lets the notifications ask for exact timing; unless told not to ask.
+   * A countdown starts: the first start of a timer asks for the notification permission, and each,
+   * while the app is in view, lets the notifications ask for exact timing; unless told not to ask.
    */
   countdownStarted(askPermission?: boolean): void;
   /** A countdown is paused or reset: whatever is scheduled is withdrawn. */
@@ -86,8 +92,6 @@ interface Scheduled {
   end: 'pending' | 'covered' | 'inApp';
 }
 
-type Permission = 'unasked' | 'asking' | 'granted' | 'denied';
-
 export function createBackgroundAlert(options: BackgroundAlertOptions): BackgroundAlert {
   const { notifications, countdown, onDue } = options;
   const clock = options.clock ?? Date.now;
@@ -97,6 +101,8 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
     ((handle) => {
       globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>);
     });
+  const permission =
+    options.permission ?? createNotificationPermission(() => notifications.requestPermission());
   const showsItself = notifications.show === undefined;
   let dueTimer: unknown = null;
   const disarm = () => {
@@ -104,7 +110,6 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
     clearTimer(dueTimer);
     dueTimer = null;
   };
-  let permission: Permission = 'unasked';
   let inBackground = false;
   let scheduled: Scheduled | null = null;
   // The notification alerted for an end the engine has yet to report.
@@ -131,7 +136,7 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
       }, state.remainingMs);
     }
     // Without the permission the plugin would only refuse; the app alerts when it comes back.
-    if (permission === 'denied') return;
+    if (permission.state === 'denied') return;
     const entry: Scheduled = { atMs: clock() + state.remainingMs, confirmed: false, end: 'pending' };
     scheduled = entry;
     notifications.schedule(entry.atMs).then(
@@ -177,18 +182,11 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
         goToBackground();
       }
       if (!askPermission) return;
-      if (permission === 'granted') askExactTiming();
-      if (permission !== 'unasked') return;
-      permission = 'asking';
-      notifications.requestPermission().then(
-        (granted) => {
-          permission = granted ? 'granted' : 'denied';
-          if (granted) askExactTiming();
-        },
-        () => {
-          permission = 'denied';
-        },
-      );
+      if (permission.state === 'granted') askExactTiming();
+      if (permission.state !== 'unasked') return;
+      void permission.timerStarted().then((granted) => {
+        if (granted) askExactTiming();
+      });
     },
     countdownStopped() {
       alerted = false;
@@ -196,6 +194,7 @@ export function createBackgroundAlert(options: BackgroundAlertOptions): Backgrou
       if (scheduled) withdraw();
     },
     appStateChanged(isActive) {
+      permission.appStateChanged(isActive);
       // A permission dialog or a repeated event gives a state that is already known.
       if (isActive === !inBackground) return;
       inBackground = !isActive;

@@ -29,6 +29,11 @@ export interface AwayFacilities {
   alert: BackgroundAlert | null;
   /** The running timer's ongoing notification. */
   ongoing: OngoingTimer | null;
+  /**
+   * A stopwatch started by the user, with the app in view. Where the running stopwatch's ongoing
+   * notification needs the notification permission, the first start of either timer asks for it.
+   */
+  stopwatchStarted?(): void;
   /** Stops following the app's state. */
   stop(): void;
 }

@@ -4,8 +4,11 @@
  * `deliverTabChoice`; the main screen takes it at its start or follows it later.
  */
 
-/** The tab a link asks for; "stopwatch" also asks for a stopwatch standing at zero to start. */
-export type TabChoice = 'stopwatch' | 'timer';
+/**
+ * The tab a link asks for. "stopwatch" also asks for a stopwatch standing at zero to start (the
+ * app's own shortcuts); "stopwatchTab" only opens the tab (a link from elsewhere on Android).
+ */
+export type TabChoice = 'stopwatch' | 'stopwatchTab' | 'timer';
 
 const choices = new Map<string, TabChoice>([
   ['stopwatch', 'stopwatch'],

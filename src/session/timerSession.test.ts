@@ -526,3 +526,43 @@ describe('a countdown record that comes in', () => {
     expect(timers.stopwatch.elapsedMilliseconds).toBe(4_000);
   });
 });
+
+describe('a stopwatch the user starts', () => {
+  it('is told to the away facilities at each start by a tap or the own shortcut, and at nothing else', () => {
+    const stopwatchStarted = vi.fn();
+    freshSession(() => ({ alert: null, ongoing: null, stopwatchStarted, stop: () => undefined }));
+    timers.toggleStopwatch();
+    timers.lap();
+    timers.toggleStopwatch();
+    timers.resetStopwatch();
+    // Running in another window: no start of this user's here.
+    timers.takeUp({ timer: 'stopwatch', saved: { running: true, elapsedMicros: 0, laps: [] } }, 'window');
+    expect(stopwatchStarted).toHaveBeenCalledTimes(1);
+    timers.toggleStopwatch();
+    timers.resetStopwatch();
+    timers.startStopwatchAtZero();
+    // Already running: the link starts nothing.
+    timers.startStopwatchAtZero();
+    expect(stopwatchStarted).toHaveBeenCalledTimes(2);
+    expect(timers.stopwatch.isRunning).toBe(true);
+  });
+
+  it("readies a brought-back countdown's sound at the tap, before the stopwatch's start may ask for the permission", () => {
+    const log: string[] = [];
+    fake.sound.prepare.mockImplementation(() => log.push('prepare'));
+    freshSession(() => ({
+      alert: null,
+      ongoing: null,
+      stopwatchStarted: () => log.push('stopwatchStarted'),
+      stop: () => undefined,
+    }));
+    timers.takeUp(
+      { timer: 'countdown', saved: { state: 'running', preset: 60_000, endsAt: Date.now() + 30_000 } },
+      'start',
+    );
+    // The Start button's click comes after the tap's pointerup.
+    document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    timers.toggleStopwatch();
+    expect(log).toEqual(['prepare', 'stopwatchStarted']);
+  });
+});

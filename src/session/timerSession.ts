@@ -236,10 +236,14 @@ export class TimerSession {
 
   // The stopwatch.
 
-  /** Start or pause. */
+  /** Start or pause, called inside the user's tap. */
   toggleStopwatch(): void {
-    if (this.stopwatch.isRunning) this.stopwatch.stop();
-    else this.stopwatch.start();
+    if (this.stopwatch.isRunning) {
+      this.stopwatch.stop();
+    } else {
+      this.stopwatch.start();
+      this.away?.stopwatchStarted?.();
+    }
     this.changed('stopwatch', 'tap');
   }
 
@@ -259,10 +263,14 @@ export class TimerSession {
     this.changed('stopwatch', 'tap');
   }
 
-  /** A link's start: only a stopwatch that stands at zero; one that runs or holds a time is the user's. */
+  /**
+   * The start of the app's own stopwatch shortcut, a tap of the user's: only a stopwatch that
+   * stands at zero; one that runs or holds a time is the user's.
+   */
   startStopwatchAtZero(): void {
     if (this.stopwatch.isRunning || this.stopwatch.elapsedMicroseconds !== 0) return;
     this.stopwatch.start();
+    this.away?.stopwatchStarted?.();
     this.changed('stopwatch', 'tap');
     this.stopwatchTakenUp.value += 1;
   }

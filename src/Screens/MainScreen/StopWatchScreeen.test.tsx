@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
-import { installFakePlatform } from '../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { createNotificationPermission } from '../../platform/notificationPermission';
 import { startSession } from '../../session/timerSession';
 import { globals } from './globals';
 import { loadInterstitialAdForTab, showHeldInterstitial } from './interstitials';
@@ -35,9 +36,11 @@ const wait = (ms: number) => {
 
 let log: MockInstance<typeof console.log>;
 
+let fake: FakePlatform;
+
 beforeEach(() => {
   vi.useFakeTimers();
-  installFakePlatform();
+  fake = installFakePlatform();
   startSession();
   vi.mocked(loadInterstitialAdForTab).mockClear();
   vi.mocked(showHeldInterstitial).mockClear();
@@ -61,6 +64,28 @@ describe('StopWatchScreeen', () => {
 
     render(<StopWatchScreeen />);
     expect(loadInterstitialAdForTab).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the notification permission at the first Start, and at no other press', () => {
+    const request = vi.fn(() => Promise.resolve(false));
+    const permission = createNotificationPermission(request);
+    fake.away = () => ({
+      alert: null,
+      ongoing: null,
+      stopwatchStarted: () => void permission.timerStarted(),
+      stop: () => undefined,
+    });
+    startSession();
+    render(<StopWatchScreeen />);
+    press('Start');
+    expect(request).toHaveBeenCalledTimes(1);
+    press('Lap');
+    press('Pause');
+    press('Reset');
+    press('Start');
+    expect(request).toHaveBeenCalledTimes(1);
+    // Refused: the stopwatch runs all the same.
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
   });
 
   it('shows the held interstitial on every reset, even at zero, and at nothing else', () => {

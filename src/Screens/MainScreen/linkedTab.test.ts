@@ -89,6 +89,20 @@ describe('the tab the main screen opens on, and the stopwatch it finds', () => {
       stopwatchTab,
       { running: true, ms: 35_000 },
     ],
+    [
+      'a link from elsewhere to the stopwatch, nothing saved: the tab only',
+      {},
+      'stopwatchTab',
+      stopwatchTab,
+      zeroStopped,
+    ],
+    [
+      'a link from elsewhere to the stopwatch over a countdown that ended while away',
+      { countdown: endedWhileAway },
+      'stopwatchTab',
+      stopwatchTab,
+      zeroStopped,
+    ],
   ])('%s', async (_name, stored, link, tab, stopwatch) => {
     freshApp(stored, link);
     const { initialTab } = await prepareMainScreen();
@@ -123,6 +137,11 @@ describe('the tab the main screen opens on, and the stopwatch it finds', () => {
     expect(globals.stopwatch.isRunning).toBe(false);
 
     session().resetStopwatch();
+    deliverTabChoice('timer');
+    // A link from elsewhere while the app runs: the tab, and the stopwatch stays at zero.
+    deliverTabChoice('stopwatchTab');
+    expect(tabs.index).toBe(stopwatchTab);
+    expect(globals.stopwatch.isRunning).toBe(false);
     deliverTabChoice('stopwatch');
     expect(globals.stopwatch.isRunning).toBe(true);
 

@@ -10,7 +10,7 @@ export const timerTab = 1;
 /** The tab of `choice`; a stopwatch that runs or holds a paused time is the user's and stays so. */
 function openChoice(choice: TabChoice): number {
   if (choice === 'timer') return timerTab;
-  session().startStopwatchAtZero();
+  if (choice === 'stopwatch') session().startStopwatchAtZero();
   return stopwatchTab;
 }
 

@@ -21,12 +21,10 @@ const { log, plugins } = vi.hoisted(() => {
       barsShow: fn('SystemBars.show'),
       get: fn('Preferences.get'),
       set: fn('Preferences.set'),
-      checkPermissions: fn('LocalNotifications.checkPermissions'),
-      createChannel: fn('LocalNotifications.createChannel'),
-      listChannels: fn('LocalNotifications.listChannels'),
       requestPermissions: fn('LocalNotifications.requestPermissions'),
-      schedule: fn('LocalNotifications.schedule'),
-      cancel: fn('LocalNotifications.cancel'),
+      localSchedule: fn('LocalNotifications.schedule'),
+      schedule: fn('CountdownEnd.schedule'),
+      cancel: fn('CountdownEnd.cancel'),
       checkExact: fn('LocalNotifications.checkExactNotificationSetting'),
       changeExact: fn('LocalNotifications.changeExactNotificationSetting'),
     },
@@ -41,26 +39,21 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
 vi.mock('@capacitor/preferences', () => ({ Preferences: { get: plugins.get, set: plugins.set } }));
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
-    checkPermissions: plugins.checkPermissions,
-    createChannel: plugins.createChannel,
-    listChannels: plugins.listChannels,
     requestPermissions: plugins.requestPermissions,
-    schedule: plugins.schedule,
-    cancel: plugins.cancel,
+    schedule: plugins.localSchedule,
     checkExactNotificationSetting: plugins.checkExact,
     changeExactNotificationSetting: plugins.changeExact,
   },
 }));
 vi.mock('../native', () => ({
   ImmersiveMode: { enable: plugins.enable, setNavigationBarStyle: plugins.setNavigationBarStyle },
+  CountdownEnd: { schedule: plugins.schedule, cancel: plugins.cancel },
 }));
 
 const { androidShare } = await import('./share');
 const { androidSystemBars, argbToHex } = await import('./systemBars');
 const { FakePreferences } = await import('../fakes');
-const { createEndNotifications, endChannel, endNotificationId, exactAlarmAskedKey } = await import(
-  './endNotifications'
-);
+const { createEndNotifications, exactAlarmAskedKey } = await import('./endNotifications');
 
 const refused = () => Promise.reject(new Error('plugin refused'));
 
@@ -158,49 +151,25 @@ describe('system bars', () => {
 
 describe('end notifications', () => {
   beforeEach(() => {
-    const answer = (name: string, value: unknown) => (...args: unknown[]) => {
-      log.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name);
-      return Promise.resolve(value);
-    };
-    plugins.checkPermissions.mockImplementation(
-      answer('LocalNotifications.checkPermissions', { display: 'granted' }),
-    );
-    plugins.listChannels.mockImplementation(
-      answer('LocalNotifications.listChannels', { channels: [{ id: endChannel.id, importance: 4 }] }),
-    );
-    plugins.checkExact.mockImplementation(
-      answer('LocalNotifications.checkExactNotificationSetting', { exact_alarm: 'granted' }),
-    );
+    plugins.checkExact.mockImplementation((...args: unknown[]) => {
+      log.push(`LocalNotifications.checkExactNotificationSetting${args.length ? ' …' : ''}`);
+      return Promise.resolve({ exact_alarm: 'granted' });
+    });
   });
 
-  it('creates its channel once, then schedules an exact notification on it for the given time', async () => {
+  it('schedules the end on the app’s own plugin, for the given time in whole ms, in place of the last', async () => {
     const notifications = createEndNotifications(new FakePreferences());
     const at = Date.UTC(2030, 0, 1, 12, 0, 0);
-    await notifications.schedule(at);
+    await notifications.schedule(at + 0.4);
     await notifications.schedule(at + 5000);
-    expect(log.map((line) => line.split(' ')[0])).toEqual([
-      'LocalNotifications.checkPermissions',
-      'LocalNotifications.createChannel',
-      'LocalNotifications.listChannels',
+    expect(log).toEqual([
       'LocalNotifications.checkExactNotificationSetting',
-      'LocalNotifications.schedule',
-      'LocalNotifications.checkPermissions',
-      'LocalNotifications.listChannels',
+      `CountdownEnd.schedule {"at":${at},"exact":true}`,
       'LocalNotifications.checkExactNotificationSetting',
-      'LocalNotifications.schedule',
+      `CountdownEnd.schedule {"at":${at + 5000},"exact":true}`,
     ]);
-    const channel = plugins.createChannel.mock.calls[0]?.[0] as Record<string, unknown>;
-    // No sound of its own: the channel then rings with the default notification sound.
-    expect(channel).not.toHaveProperty('sound');
-    expect(channel).toMatchObject({ id: endChannel.id, vibration: true, importance: 4 });
-    const first = plugins.schedule.mock.calls[0]?.[0] as { notifications: Record<string, unknown>[] };
-    expect(first.notifications).toHaveLength(1);
-    expect(first.notifications[0]).toMatchObject({
-      id: endNotificationId,
-      channelId: endChannel.id,
-      schedule: { at: new Date(at), allowWhileIdle: true },
-      isExactNotification: true,
-    });
+    // The notifications plugin posts nothing of the end: its notifications carry no alarm category.
+    expect(plugins.localSchedule).not.toHaveBeenCalled();
   });
 
   // What the exact-alarm setting says at the moment the app leaves.
@@ -215,46 +184,20 @@ describe('end notifications', () => {
     async (_case, setting, exact) => {
       setting();
       await createEndNotifications(new FakePreferences()).schedule(1_000);
-      // Left out, the plugin takes it as exact and opens the settings page where that is not allowed.
-      expect(plugins.schedule.mock.calls[0]?.[0]).toMatchObject({
-        notifications: [{ isExactNotification: exact, schedule: { allowWhileIdle: true } }],
-      });
+      expect(plugins.schedule).toHaveBeenCalledExactlyOnceWith({ at: 1_000, exact });
       expect(plugins.changeExact).not.toHaveBeenCalled();
       expect(plugins.requestPermissions).not.toHaveBeenCalled();
     },
   );
 
-  it('does not schedule when the channel cannot be made, and tries the channel again next time', async () => {
-    const notifications = createEndNotifications(new FakePreferences());
-    plugins.createChannel.mockImplementationOnce(refused);
-    await expect(notifications.schedule(1_000)).rejects.toThrow('plugin refused');
-    expect(plugins.schedule).not.toHaveBeenCalled();
-    await notifications.schedule(2_000);
-    expect(plugins.createChannel).toHaveBeenCalledTimes(2);
-    expect(plugins.schedule).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['notifications are turned off for the app', () => plugins.checkPermissions.mockResolvedValueOnce({ display: 'denied' })],
-    [
-      'its channel is turned off',
-      () => plugins.listChannels.mockResolvedValueOnce({ channels: [{ id: endChannel.id, importance: 0 }] }),
-    ],
-  ])('refuses to schedule a notification nobody would see when %s', async (_case, turnOff) => {
-    turnOff();
+  it('passes the plugin’s refusal on, so that a notification nobody would see does not stand in for the in-app alert', async () => {
+    plugins.schedule.mockRejectedValueOnce(new Error('The countdown-end channel is turned off'));
     await expect(createEndNotifications(new FakePreferences()).schedule(1_000)).rejects.toThrow('turned off');
-    expect(plugins.schedule).not.toHaveBeenCalled();
   });
 
-  it('schedules where the system has no channels to look at', async () => {
-    plugins.listChannels.mockRejectedValueOnce(new Error('unavailable before Android 8'));
-    await createEndNotifications(new FakePreferences()).schedule(1_000);
-    expect(plugins.schedule).toHaveBeenCalledTimes(1);
-  });
-
-  it('cancels the one end notification by its id', async () => {
+  it('withdraws the end through the same plugin', async () => {
     await createEndNotifications(new FakePreferences()).cancel();
-    expect(log).toEqual([`LocalNotifications.cancel {"notifications":[{"id":${endNotificationId}}]}`]);
+    expect(log).toEqual(['CountdownEnd.cancel']);
   });
 
   describe('asking for exact timing', () => {

@@ -3,10 +3,21 @@ import type { CountdownSnapshot } from '../backgroundAlert';
 import type { OngoingTimerOptions } from '../native/definitions';
 import type { StopwatchSnapshot } from '../ongoingTimer';
 
-const { app, listeners, notifications, ongoingPlugin, adService } = vi.hoisted(() => {
+const { app, listeners, notifications, ongoingPlugin, countdownEnd, launchLinks, adService } = vi.hoisted(() => {
   const listeners = new Map<string, (event: never) => void>();
   return {
     listeners,
+    // The app's own plugins (android/app/src/main/java/...).
+    countdownEnd: {
+      schedule: vi.fn((_options: { at: number; exact: boolean }) => Promise.resolve()),
+      cancel: vi.fn(() => Promise.resolve()),
+    },
+    launchLinks: {
+      take: vi.fn((): Promise<{ link?: { url: string; own: boolean; fromHistory: boolean; restored: boolean } }> =>
+        Promise.resolve({}),
+      ),
+      addListener: vi.fn(() => Promise.resolve({ remove: () => Promise.resolve() })),
+    },
     app: {
       addListener: vi.fn((name: string, listener: (event: never) => void) => {
         listeners.set(name, listener);
@@ -18,12 +29,7 @@ const { app, listeners, notifications, ongoingPlugin, adService } = vi.hoisted((
       toggleBackButtonHandler: vi.fn((_options: { enabled: boolean }) => Promise.resolve()),
     },
     notifications: {
-      checkPermissions: vi.fn(() => Promise.resolve({ display: 'granted' })),
-      createChannel: vi.fn(() => Promise.resolve()),
-      listChannels: vi.fn(() => Promise.resolve({ channels: [] })),
       requestPermissions: vi.fn(() => Promise.resolve({ display: 'granted' })),
-      schedule: vi.fn(() => Promise.resolve({ notifications: [{ id: 1 }] })),
-      cancel: vi.fn(() => Promise.resolve()),
       checkExactNotificationSetting: vi.fn(() => Promise.resolve({ exact_alarm: 'granted' })),
       changeExactNotificationSetting: vi.fn(() => Promise.resolve({ exact_alarm: 'granted' })),
     },
@@ -41,10 +47,13 @@ vi.mock('../admob', () => ({ createAdMobAdService: () => adService }));
 vi.mock('../native', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../native')>()),
   OngoingTimer: ongoingPlugin,
+  CountdownEnd: countdownEnd,
+  LaunchLinks: launchLinks,
 }));
 
 const { createAndroidPlatform, installAndroidPlatform } = await import('./androidPlatform');
 const { platform, webPlatform, installPlatform } = await import('../index');
+const { takeTabChoice } = await import('../tabLinks');
 const { registerCloser } = await import('../../toolkit/closers');
 
 type AwayFacilities = ReturnType<NonNullable<ReturnType<typeof createAndroidPlatform>['away']>>;
@@ -67,10 +76,7 @@ const readers = {
 };
 
 /** The end notification's scheduled time, in ms on the wall clock, for each schedule. */
-const scheduledAt = () =>
-  (notifications.schedule.mock.calls as unknown as [{ notifications: { schedule: { at: Date } }[] }][]).map(
-    ([options]) => options.notifications[0]?.schedule.at.getTime(),
-  );
+const scheduledAt = () => countdownEnd.schedule.mock.calls.map(([options]) => options.at);
 
 const made: AwayFacilities[] = [];
 
@@ -89,7 +95,13 @@ function awayFacilities() {
 beforeEach(() => {
   vi.useFakeTimers({ now: start });
   listeners.clear();
-  for (const mock of [...Object.values(app), ...Object.values(notifications), ...Object.values(ongoingPlugin)]) {
+  for (const mock of [
+    ...Object.values(app),
+    ...Object.values(notifications),
+    ...Object.values(ongoingPlugin),
+    ...Object.values(countdownEnd),
+    ...Object.values(launchLinks),
+  ]) {
     mock.mockClear();
   }
   notifications.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: 'granted' });
@@ -100,6 +112,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const away of made.splice(0)) away.stop();
   installPlatform(webPlatform());
+  takeTabChoice();
   vi.useRealTimers();
 });
 
@@ -115,12 +128,13 @@ describe('the away facilities', () => {
     setActive(false);
     await flush();
     expect(notifications.requestPermissions).toHaveBeenCalledTimes(1);
+    // 90 s countdown, 30 s in: it ends 60 s from now, on the app's own plugin, to the millisecond.
     expect(scheduledAt()).toEqual([start + 90_000]);
     expect(ongoingPlugin.show.mock.calls).toEqual([[{ kind: 'timer', endsAt: start + 90_000 }]]);
 
     setActive(true);
     await flush();
-    expect(notifications.cancel).toHaveBeenCalledTimes(1);
+    expect(countdownEnd.cancel).toHaveBeenCalledTimes(1);
     expect(ongoingPlugin.clear).toHaveBeenCalledTimes(1);
     expect(away.alert?.consumeBackgroundAlert()).toBe(false);
   });
@@ -145,7 +159,7 @@ describe('the away facilities', () => {
     timers.stopwatch = { isRunning: true, elapsedMs: 65_250 };
     setActive(false);
     await flush();
-    expect(notifications.schedule).not.toHaveBeenCalled();
+    expect(countdownEnd.schedule).not.toHaveBeenCalled();
     expect(ongoingPlugin.show.mock.calls).toEqual([[{ kind: 'stopwatch', startedAt: start - 65_250 }]]);
   });
 
@@ -157,7 +171,7 @@ describe('the away facilities', () => {
     setActive(true);
     setActive(false);
     await flush();
-    expect(notifications.schedule).not.toHaveBeenCalled();
+    expect(countdownEnd.schedule).not.toHaveBeenCalled();
     expect(ongoingPlugin.show).not.toHaveBeenCalled();
   });
 
@@ -200,10 +214,45 @@ describe('the away facilities', () => {
 
     setActive(false);
     await flush();
-    expect(notifications.schedule).toHaveBeenCalledWith({
-      notifications: [expect.objectContaining({ isExactNotification: false })],
-    });
+    expect(countdownEnd.schedule).toHaveBeenCalledWith(expect.objectContaining({ exact: false }));
     expect(notifications.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (away: AwayFacilities) => void]>([
+    [
+      'the stopwatch first, then a countdown',
+      (away) => {
+        away.stopwatchStarted?.();
+        away.alert?.countdownStarted();
+      },
+    ],
+    [
+      'a countdown first, then the stopwatch',
+      (away) => {
+        away.alert?.countdownStarted();
+        away.stopwatchStarted?.();
+      },
+    ],
+  ])('ask for the notification permission once for both timers: %s', async (_case, startBoth) => {
+    const { away } = awayFacilities();
+    timers.countdown = { isRunning: true, remainingMs: 90_000 };
+    startBoth(away);
+    await flush();
+    away.stopwatchStarted?.();
+    away.alert?.countdownStarted();
+    await flush();
+    expect(notifications.requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it('ask for it at a stopwatch started while away only once the app is back in view', async () => {
+    const { away, setActive } = awayFacilities();
+    setActive(false);
+    away.stopwatchStarted?.();
+    await flush();
+    expect(notifications.requestPermissions).not.toHaveBeenCalled();
+    setActive(true);
+    await flush();
+    expect(notifications.requestPermissions).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -223,8 +272,19 @@ describe('installAndroidPlatform', () => {
     expect(ongoingPlugin.show.mock.calls).toEqual([[{ kind: 'timer', endsAt: start + 60_000 }]]);
     listeners.get('appStateChange')?.({ isActive: true } as never);
     await flush();
-    expect(notifications.cancel).toHaveBeenCalledTimes(1);
+    expect(countdownEnd.cancel).toHaveBeenCalledTimes(1);
     expect(ongoingPlugin.clear).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the link the app was started with to the main screen, as the link rules read it', async () => {
+    launchLinks.take.mockResolvedValueOnce({
+      link: { url: 'stopwatchtimer://open?tab=stopwatch', own: false, fromHistory: false, restored: false },
+    });
+    installAndroidPlatform();
+    await flush();
+    expect(launchLinks.addListener).toHaveBeenCalledWith('linkReceived', expect.any(Function));
+    // Not the app's own shortcut: the tab only.
+    expect(takeTabChoice()).toBe('stopwatchTab');
   });
 
   describe('the back handling', () => {

@@ -15,7 +15,8 @@ import { androidShare } from './share';
 import { androidSound } from './sound';
 import { androidSystemBars } from './systemBars';
 import { androidUrlOpener } from './urlOpener';
-import { OngoingTimer } from '../native';
+import { LaunchLinks, OngoingTimer } from '../native';
+import { createNotificationPermission } from '../notificationPermission';
 import { createOngoingTimer } from '../ongoingTimer';
 
 /** Hears the app go to the background (false) and come back (true). */
@@ -37,7 +38,10 @@ export function createAndroidPlatform(appState: Set<AppStateListener> = new Set(
     timers: createPreferencesTimerStore(preferences),
     urlOpener: androidUrlOpener,
     away: ({ countdown, stopwatch }) => {
-      const alert = createBackgroundAlert({ notifications: createEndNotifications(preferences), countdown });
+      const notifications = createEndNotifications(preferences);
+      // One ask for both timers: the stopwatch's ongoing notification needs the same permission.
+      const permission = createNotificationPermission(() => notifications.requestPermission());
+      const alert = createBackgroundAlert({ notifications, permission, countdown });
       // While the app is away, the running timer shows in the notification shade.
       const ongoing = createOngoingTimer({
         plugin: OngoingTimer,
@@ -51,6 +55,9 @@ export function createAndroidPlatform(appState: Set<AppStateListener> = new Set(
       return {
         alert,
         ongoing,
+        stopwatchStarted: () => {
+          void permission.timerStarted();
+        },
         stop: () => {
           appState.delete(follow);
         },
@@ -81,6 +88,6 @@ export function installAndroidPlatform(): void {
   ]).catch((e: unknown) => {
     consoleDevLog.log(`App listeners unavailable: ${String(e)}`);
   });
-  // The app's shortcuts open it on a tab, as the web manifest's do.
-  void followAppLinks(App, deliverTabChoice);
+  // The app's shortcuts open it on a tab, as the web manifest's do; other links only choose it.
+  void followAppLinks(LaunchLinks, deliverTabChoice);
 }

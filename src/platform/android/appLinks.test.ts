@@ -1,75 +1,113 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { LaunchLink } from '../native/definitions';
 import type { TabChoice } from '../tabLinks';
-import { followAppLinks, type AppLinkSource } from './appLinks';
+import { followAppLinks, linkChoice, type AppLinkSource } from './appLinks';
 
-/** The App plugin with a launch link and a way to open the app on a link later. */
-function fakeApp(launchUrl: string | undefined) {
-  let opened: ((event: { url: string }) => void) | null = null;
-  const app: AppLinkSource = {
-    getLaunchUrl: () => Promise.resolve(launchUrl === undefined ? undefined : { url: launchUrl }),
+const stopwatchLink = 'stopwatchtimer://open?tab=stopwatch';
+const timerLink = 'stopwatchtimer://open?tab=timer';
+
+/** A link as MainActivity or ShortcutActivity hands it over. */
+const link = (url: string, facts: Partial<Omit<LaunchLink, 'url'>> = {}): LaunchLink => ({
+  url,
+  own: false,
+  fromHistory: false,
+  restored: false,
+  ...facts,
+});
+
+/**
+ * The LaunchLinks plugin as the Java side behaves: it keeps the newest link until it is taken,
+ * hands it over once, and tells the page when one comes in.
+ */
+function fakePlugin(start: LaunchLink | null = null) {
+  let pending = start;
+  let received: (() => void) | null = null;
+  const plugin: AppLinkSource = {
+    take: () => {
+      const taken = pending;
+      pending = null;
+      return Promise.resolve(taken ? { link: taken } : {});
+    },
     addListener: (_name, listener) => {
-      opened = listener;
+      received = listener;
       return Promise.resolve({ remove: () => Promise.resolve() });
     },
   };
-  return { app, open: (url: string) => opened?.({ url }) };
+  return {
+    plugin,
+    /** A new intent reaches the activity while the page runs. */
+    arrive(next: LaunchLink) {
+      pending = next;
+      received?.();
+    },
+  };
 }
 
-function memory(): Pick<Storage, 'getItem' | 'setItem'> {
-  const kept = new Map<string, string>();
-  return { getItem: (key) => kept.get(key) ?? null, setItem: (key, value) => kept.set(key, value) };
-}
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('linkChoice, for each way a link reaches the app', () => {
+  it.each<[string, LaunchLink, TabChoice | null]>([
+    ['a cold start from the Stopwatch shortcut', link(stopwatchLink, { own: true }), 'stopwatch'],
+    ['a cold start from the Timer shortcut', link(timerLink, { own: true }), 'timer'],
+    ['the Stopwatch shortcut tapped while the app runs (warm)', link(stopwatchLink, { own: true }), 'stopwatch'],
+    ['a browser link to the stopwatch', link(stopwatchLink), 'stopwatchTab'],
+    ['a browser link to the timer', link(timerLink), 'timer'],
+    ['the running timer notification, stopwatch', link(stopwatchLink), 'stopwatchTab'],
+    ['Recents after a kill, a task begun by a browser link', link(stopwatchLink, { fromHistory: true }), null],
+    ['Recents after a kill, even from the app’s own link', link(stopwatchLink, { own: true, fromHistory: true }), null],
+    ['the activity made again from saved state', link(timerLink, { restored: true }), null],
+    ['a link naming no tab', link('stopwatchtimer://open?tab=laps', { own: true }), null],
+    ['a link that is no address', link('stopwatchtimer:%%', { own: true }), null],
+  ])('%s', (_case, given, choice) => {
+    expect(linkChoice(given)).toBe(choice);
+  });
+});
 
 describe('followAppLinks', () => {
-  it.each<[string | undefined, (TabChoice | null)[]]>([
-    ['stopwatchtimer://open?tab=timer', ['timer']],
-    ['stopwatchtimer://open?tab=stopwatch', ['stopwatch']],
-    ['stopwatchtimer://open?tab=nonsense', [null]],
-    [undefined, []],
-  ])('hands the tab of the launch link %j on', async (launchUrl, delivered) => {
-    const deliver = vi.fn();
-    await followAppLinks(fakeApp(launchUrl).app, deliver, memory());
-    expect(deliver.mock.calls.map(([choice]) => choice as unknown)).toEqual(delivered);
-  });
-
-  it('hands on each link that opens the running app', async () => {
-    const deliver = vi.fn();
-    const { app, open } = fakeApp(undefined);
-    await followAppLinks(app, deliver, memory());
-    open('stopwatchtimer://open?tab=timer');
-    open('stopwatchtimer://open?tab=stopwatch');
-    expect(deliver.mock.calls).toEqual([['timer'], ['stopwatch']]);
-  });
-
-  it('takes the launch link once per session, so a reload of the page does not take it again', async () => {
-    const session = memory();
+  it('applies the link the app was started with once: a reload of the page finds none', async () => {
+    const { plugin } = fakePlugin(link(stopwatchLink, { own: true }));
     const first = vi.fn();
-    const again = vi.fn();
-    await followAppLinks(fakeApp('stopwatchtimer://open?tab=stopwatch').app, first, session);
-    await followAppLinks(fakeApp('stopwatchtimer://open?tab=stopwatch').app, again, session);
+    await followAppLinks(plugin, first);
     expect(first).toHaveBeenCalledExactlyOnceWith('stopwatch');
+    // The page loads again in the same activity: the plugin has handed the link over.
+    const again = vi.fn();
+    await followAppLinks(plugin, again);
     expect(again).not.toHaveBeenCalled();
-    // A new launch with another link is taken.
-    await followAppLinks(fakeApp('stopwatchtimer://open?tab=timer').app, again, session);
-    expect(again).toHaveBeenCalledExactlyOnceWith('timer');
+  });
+
+  it('hands on each link that reaches the running app, as it comes', async () => {
+    const app = fakePlugin();
+    const { plugin } = app;
+    const deliver = vi.fn();
+    await followAppLinks(plugin, deliver);
+    expect(deliver).not.toHaveBeenCalled();
+    app.arrive(link(timerLink, { own: true }));
+    await settle();
+    app.arrive(link(stopwatchLink));
+    await settle();
+    expect(deliver.mock.calls).toEqual([['timer'], ['stopwatchTab']]);
   });
 
   it('takes the launch link when links that come later cannot be followed', async () => {
+    const { plugin } = fakePlugin(link(timerLink, { own: true }));
+    plugin.addListener = () => Promise.reject(new Error('not implemented'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const deliver = vi.fn();
-    const app: AppLinkSource = {
-      getLaunchUrl: () => Promise.resolve({ url: 'stopwatchtimer://open?tab=timer' }),
-      addListener: () => Promise.reject(new Error('not implemented')),
-    };
-    await expect(followAppLinks(app, deliver, memory())).resolves.toBeUndefined();
+    await expect(followAppLinks(plugin, deliver)).resolves.toBeUndefined();
     expect(deliver).toHaveBeenCalledExactlyOnceWith('timer');
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('App links unavailable'));
+    debug.mockRestore();
   });
 
-  it('follows later links when the launch link cannot be read', async () => {
+  it('opens the app as usual when the plugin is not there', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const deliver = vi.fn();
-    const { app, open } = fakeApp(undefined);
-    app.getLaunchUrl = () => Promise.reject(new Error('not implemented'));
-    await expect(followAppLinks(app, deliver, memory())).resolves.toBeUndefined();
-    open('stopwatchtimer://open?tab=stopwatch');
-    expect(deliver).toHaveBeenCalledExactlyOnceWith('stopwatch');
+    const missing: AppLinkSource = {
+      take: () => Promise.reject(new Error('not implemented')),
+      addListener: () => Promise.reject(new Error('not implemented')),
+    };
+    await expect(followAppLinks(missing, deliver)).resolves.toBeUndefined();
+    expect(deliver).not.toHaveBeenCalled();
+    debug.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 /** Local plugins of the Android project (android/app/src/main/java/...). */
+import type { PluginListenerHandle } from '@capacitor/core';
 
 export interface DeviceVibratorPlugin {
   /** Whether the device has a vibrator at all. */
@@ -6,7 +7,7 @@ export interface DeviceVibratorPlugin {
 }
 
 export interface NotificationSoundPlugin {
-  /** Plays the system's default notification sound once, on the notification volume. */
+  /** Plays the system's default notification sound once, as an alarm (the alarm volume, heard under Do Not Disturb where alarms are). */
   play(): Promise<void>;
 }
 
@@ -36,4 +37,40 @@ export interface OngoingTimerPlugin {
   show(options: OngoingTimerOptions): Promise<void>;
   /** Takes the notification away. */
   clear(): Promise<void>;
+}
+
+export interface CountdownEndOptions {
+  /** The countdown's end on the wall clock, whole ms. */
+  at: number;
+  /** Rings on time, also in doze; only asked for where the system allows exact alarms. */
+  exact: boolean;
+}
+
+export interface CountdownEndPlugin {
+  /**
+   * Sets the end notification (alarm category, on a channel whose sound plays as an alarm), in
+   * place of an earlier one. Refuses where the system would not show it: the app's notifications
+   * or its "Countdown end" channel turned off.
+   */
+  schedule(options: CountdownEndOptions): Promise<void>;
+  /** Withdraws it, whether still to come or already shown. */
+  cancel(): Promise<void>;
+}
+
+/** A link into the app (stopwatchtimer://open?tab=...) as the activity received it. */
+export interface LaunchLink {
+  url: string;
+  /** Came through the app's own launcher shortcut. */
+  own: boolean;
+  /** Recents restarted the task from the intent it began with. */
+  fromHistory: boolean;
+  /** The activity was made again from saved state, with the intent it was first made with. */
+  restored: boolean;
+}
+
+export interface LaunchLinksPlugin {
+  /** The newest link not yet taken, which is then forgotten; {} when there is none. */
+  take(): Promise<{ link?: LaunchLink }>;
+  /** A link has come in while the page runs: take() has it. */
+  addListener(eventName: 'linkReceived', listener: () => void): Promise<PluginListenerHandle>;
 }

@@ -1,6 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 import type {
+  CountdownEndPlugin,
   DeviceVibratorPlugin,
+  LaunchLinksPlugin,
   ImmersiveModePlugin,
   NotificationSoundPlugin,
   OngoingTimerPlugin,
@@ -22,4 +24,12 @@ export const ImmersiveMode = registerPlugin<ImmersiveModePlugin>('ImmersiveMode'
 
 export const OngoingTimer = registerPlugin<OngoingTimerPlugin>('OngoingTimer', {
   web: () => import('./web').then((m) => new m.OngoingTimerWeb()),
+});
+
+export const CountdownEnd = registerPlugin<CountdownEndPlugin>('CountdownEnd', {
+  web: () => import('./web').then((m) => new m.CountdownEndWeb()),
+});
+
+export const LaunchLinks = registerPlugin<LaunchLinksPlugin>('LaunchLinks', {
+  web: () => import('./web').then((m) => new m.LaunchLinksWeb()),
 });

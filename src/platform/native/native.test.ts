@@ -29,6 +29,8 @@ const plugins = [
   { name: 'NotificationSound', methods: ['play'], fallback: web.NotificationSoundWeb },
   { name: 'ImmersiveMode', methods: ['enable', 'setNavigationBarStyle'], fallback: web.ImmersiveModeWeb },
   { name: 'OngoingTimer', methods: ['show', 'clear'], fallback: web.OngoingTimerWeb },
+  { name: 'CountdownEnd', methods: ['schedule', 'cancel'], fallback: web.CountdownEndWeb },
+  { name: 'LaunchLinks', methods: ['take'], fallback: web.LaunchLinksWeb },
 ];
 
 describe('the local plugins', () => {
@@ -57,7 +59,9 @@ describe('the local plugins', () => {
   it('are all registered by MainActivity before the bridge starts', () => {
     const activity = read('MainActivity.java');
     const superCall = activity.indexOf('super.onCreate(');
-    for (const file of javaFiles.filter((f) => f !== 'MainActivity.java')) {
+    const pluginFiles = javaFiles.filter((f) => read(f).includes('@CapacitorPlugin('));
+    expect(pluginFiles).toHaveLength(plugins.length);
+    for (const file of pluginFiles) {
       const registration = activity.indexOf(`registerPlugin(${file.replace('.java', '')}.class)`);
       expect(registration, file).toBeGreaterThan(-1);
       expect(registration, file).toBeLessThan(superCall);
@@ -87,6 +91,17 @@ describe('the web fallbacks, reached through the registered proxies in a browser
     await expect(
       native.ImmersiveMode.setNavigationBarStyle({ color: '#FFFFFFFF', lightIcons: true }),
     ).resolves.toBeUndefined();
+  });
+
+  it('set no alarm in a browser, whose end notification the page shows itself', async () => {
+    await expect(native.CountdownEnd.schedule({ at: Date.now() + 1000, exact: true })).rejects.toMatchObject({
+      code: 'UNAVAILABLE',
+    });
+    await expect(native.CountdownEnd.cancel()).resolves.toBeUndefined();
+  });
+
+  it('have no launch links in a browser, whose links are in its own address', async () => {
+    await expect(native.LaunchLinks.take()).resolves.toEqual({});
   });
 
   it('show no ongoing notification, and take none away', async () => {

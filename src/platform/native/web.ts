@@ -1,6 +1,10 @@
 import { WebPlugin } from '@capacitor/core';
 import type {
+  CountdownEndOptions,
+  CountdownEndPlugin,
   DeviceVibratorPlugin,
+  LaunchLink,
+  LaunchLinksPlugin,
   ImmersiveModePlugin,
   NavigationBarStyle,
   NotificationSoundPlugin,
@@ -42,5 +46,23 @@ export class OngoingTimerWeb extends WebPlugin implements OngoingTimerPlugin {
 
   clear(): Promise<void> {
     return Promise.resolve();
+  }
+}
+
+export class CountdownEndWeb extends WebPlugin implements CountdownEndPlugin {
+  // The web's end notification is shown by the page itself (webBackgroundAlert.ts).
+  schedule(_options: CountdownEndOptions): Promise<void> {
+    return Promise.reject(this.unavailable('No alarms in a browser.'));
+  }
+
+  cancel(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export class LaunchLinksWeb extends WebPlugin implements LaunchLinksPlugin {
+  // The web app's links are in its own address (tabLinks.ts).
+  take(): Promise<{ link?: LaunchLink }> {
+    return Promise.resolve({});
   }
 }
