@@ -33,7 +33,10 @@ describe('openAboutPage', () => {
     act(() => {
       if (navigator) openAboutPage(navigator);
     });
-    expect(await screen.findByRole('heading', { name: 'Developed By' })).toBeInTheDocument();
+    // The page is its own chunk, loaded on first use: on a busy machine that takes over a second.
+    expect(
+      await screen.findByRole('heading', { name: 'Developed By' }, { timeout: 5_000 }),
+    ).toBeInTheDocument();
     expect(screen.getAllByRole('heading', { name: 'Developed By' })).toHaveLength(1);
   });
 });
