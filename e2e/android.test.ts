@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openMainScreen, test } from './fixtures';
+import { expect, openMainScreen, test, throughSplash } from './fixtures';
 import {
   alerts,
   button,
@@ -11,6 +11,7 @@ import {
   runCountdownOut,
   showTab,
   spyOnAlerts,
+  tab,
 } from './screens';
 
 // The production build as the Android shell runs it: a stand-in for Capacitor's native bridge
@@ -27,28 +28,32 @@ interface Device {
   answer?: Record<string, unknown>;
   /** Plugin calls, as "Plugin.method", that fail as a plugin that refuses does. */
   refuse?: string[];
+  /** The link the LaunchLinks plugin holds as the page starts, as the Java hands it over. */
+  launchLink?: LaunchLink | null;
 }
 
-async function runAsAndroid(page: Page, { answer = {}, refuse = [] }: Device = {}): Promise<void> {
+async function runAsAndroid(
+  page: Page,
+  { answer = {}, refuse = [], launchLink = null }: Device = {},
+): Promise<void> {
   // Read by the stand-in below, which runs after it.
   await page.addInitScript(
     (device: Required<Device>) => {
       (window as unknown as { __device: Required<Device> }).__device = device;
     },
-    { answer, refuse },
+    { answer, refuse, launchLink },
   );
   await page.addInitScript(() => {
     const device = (window as unknown as { __device: Required<Device> }).__device;
     const calls: { plugin: string; method: string; options: unknown }[] = [];
+    // The plugin hands each link over once; its memory is the activity's, which outlives a reload.
+    let pendingLink = sessionStorage.getItem('nativeLinkTaken') ? null : device.launchLink;
     const listeners = new Map<string, ((data: unknown) => void)[]>();
     const answers: Record<string, unknown> = {
       'DeviceVibrator.hasVibrator': { value: true },
       'AppLauncher.canOpenUrl': { value: true },
       'AppLauncher.openUrl': { completed: true },
       'LocalNotifications.requestPermissions': { display: 'granted' },
-      'LocalNotifications.schedule': { notifications: [{ id: 1 }] },
-      'LocalNotifications.checkPermissions': { display: 'granted' },
-      'LocalNotifications.listChannels': { channels: [] },
       'LocalNotifications.checkExactNotificationSetting': { exact_alarm: 'granted' },
       'Preferences.get': { value: null },
       // Outside the EEA and the UK: no form, ads allowed.
@@ -74,6 +79,11 @@ async function runAsAndroid(page: Page, { answer = {}, refuse = [] }: Device = {
       calls,
       fire: (key: string, data: unknown) => {
         for (const cb of listeners.get(key) ?? []) cb(data);
+      },
+      /** A link reaches the running activity: the plugin keeps it and says so. */
+      arrive: (link: LaunchLink) => {
+        pendingLink = link;
+        for (const cb of listeners.get('LaunchLinks.linkReceived') ?? []) cb({});
       },
     };
     w.Capacitor = {
@@ -107,10 +117,19 @@ async function runAsAndroid(page: Page, { answer = {}, refuse = [] }: Device = {
         plugin('DeviceVibrator', ['hasVibrator']),
         plugin('NotificationSound', ['play']),
         plugin('ImmersiveMode', ['enable', 'setNavigationBarStyle']),
+        plugin('OngoingTimer', ['show', 'clear']),
+        plugin('CountdownEnd', ['schedule', 'cancel']),
+        plugin('LaunchLinks', ['take']),
       ],
       nativePromise: (p: string, m: string, o: unknown) => {
         calls.push({ plugin: p, method: m, options: o });
         if (device.refuse.includes(`${p}.${m}`)) return Promise.reject(new Error(`${p}.${m} refused`));
+        if (p === 'LaunchLinks' && m === 'take') {
+          const link = pendingLink;
+          pendingLink = null;
+          sessionStorage.setItem('nativeLinkTaken', 'true');
+          return Promise.resolve(link ? { link } : {});
+        }
         return Promise.resolve(answers[`${p}.${m}`]);
       },
       nativeCallback: (p: string, m: string, o: { eventName: string }, cb: (data: unknown) => void) => {
@@ -121,6 +140,27 @@ async function runAsAndroid(page: Page, { answer = {}, refuse = [] }: Device = {
       },
     };
   });
+}
+
+interface LaunchLink {
+  url: string;
+  own: boolean;
+  fromHistory: boolean;
+  restored: boolean;
+}
+
+const stopwatchLink = (facts: Partial<Omit<LaunchLink, 'url'>> = {}): LaunchLink => ({
+  url: 'stopwatchtimer://open?tab=stopwatch',
+  own: false,
+  fromHistory: false,
+  restored: false,
+  ...facts,
+});
+
+function arrive(page: Page, link: LaunchLink): Promise<void> {
+  return page.evaluate((l) => {
+    (window as unknown as { __native: { arrive(link: LaunchLink): void } }).__native.arrive(l);
+  }, link);
 }
 
 const nativeCalls = (page: Page) =>
@@ -168,6 +208,8 @@ test.describe('the Android app', () => {
         'SystemBars.setStyle',
         'ImmersiveMode.setNavigationBarStyle',
         'App.addListener',
+        'LaunchLinks.addListener',
+        'LaunchLinks.take',
       ]),
     );
     expect(order).not.toContain('StatusBar.hide');
@@ -185,7 +227,8 @@ test.describe('the Android app', () => {
     const events = (await called(page, 'App', 'addListener')).map(
       (c) => (c.options as { eventName: string }).eventName,
     );
-    expect(events.sort()).toEqual(['appStateChange', 'appUrlOpen', 'backButton']);
+    // Links come through LaunchLinks alone, which hands each over once.
+    expect(events.sort()).toEqual(['appStateChange', 'backButton']);
   });
 
   const cases: { when: string; refuse: string[] }[] = [
@@ -307,26 +350,89 @@ test.describe('the Android app', () => {
 
     await fire(page, 'App.appStateChange', { isActive: false });
     await page.clock.runFor(100);
-    const schedules = await called(page, 'LocalNotifications', 'schedule');
+    // Posted by the app's own plugin, as an alarm; the notifications plugin schedules nothing.
+    expect(await called(page, 'LocalNotifications', 'schedule')).toHaveLength(0);
+    const schedules = (await called(page, 'CountdownEnd', 'schedule')).map(
+      (c) => c.options as { at: number; exact: boolean },
+    );
     expect(schedules).toHaveLength(1);
     const now = await page.evaluate(() => Date.now());
-    const options = schedules.map(
-      (c) => c.options as { notifications: { schedule: { at: string; allowWhileIdle: boolean } }[] },
-    );
-    const at = options.flatMap((o) => o.notifications.map((n) => n.schedule));
-    expect(at).toHaveLength(1);
-    expect(at.map((a) => a.allowWhileIdle)).toEqual([true]);
     // Exact where allowed, and nothing that would open the settings as the app leaves.
-    expect(options[0]?.notifications[0]).toMatchObject({ isExactNotification: true });
+    expect(schedules[0]?.exact).toBe(true);
+    expect(Number.isInteger(schedules[0]?.at)).toBe(true);
     expect(await called(page, 'LocalNotifications', 'changeExactNotificationSetting')).toHaveLength(0);
     // 60 s picked, 10 s run plus the real time the steps took: the end lies a little under 50 s ahead.
-    const ahead = new Date(at[0].at).getTime() - now;
+    const ahead = (schedules[0]?.at ?? 0) - now;
     expect(ahead).toBeGreaterThan(45_000);
     expect(ahead).toBeLessThanOrEqual(50_100);
-    expect(await called(page, 'LocalNotifications', 'createChannel')).toHaveLength(1);
 
     await fire(page, 'App.appStateChange', { isActive: true });
     await page.clock.runFor(100);
-    expect(await called(page, 'LocalNotifications', 'cancel')).toHaveLength(1);
+    expect(await called(page, 'CountdownEnd', 'cancel')).toHaveLength(1);
+  });
+
+  test.describe('a link into the app', () => {
+    const runs = (page: Page) => expect(button(page, 'Pause')).toBeVisible();
+    const stands = (page: Page) => expect(button(page, 'Start')).toBeVisible();
+
+    test('from the app’s own Stopwatch shortcut, at a cold start, starts the stopwatch once', async ({
+      page,
+    }) => {
+      await runAsAndroid(page, { launchLink: stopwatchLink({ own: true }) });
+      await openMainScreen(page);
+      await runs(page);
+      // A reload in the same activity finds the link taken.
+      await button(page, 'Pause').tap();
+      await button(page, 'Reset').tap();
+      await page.reload();
+      await throughSplash(page);
+      await stands(page);
+      expect(await called(page, 'LaunchLinks', 'take')).not.toHaveLength(0);
+    });
+
+    test('from a web page only chooses the tab', async ({ page }) => {
+      await runAsAndroid(page);
+      await openMainScreen(page);
+      await showTab(page, 'Timer');
+      await arrive(page, stopwatchLink());
+      await expect(tab(page, 'StopWatch')).toHaveAttribute('aria-selected', 'true');
+      await page.clock.runFor(1000);
+      await stands(page);
+    });
+
+    test('from the shortcut while the app runs starts the stopwatch without a reload', async ({ page }) => {
+      await runAsAndroid(page);
+      await openMainScreen(page);
+      await showTab(page, 'Timer');
+      const loads: string[] = [];
+      page.on('load', () => loads.push('load'));
+      await arrive(page, stopwatchLink({ own: true }));
+      await page.clock.runFor(1000);
+      await runs(page);
+      expect(loads).toEqual([]);
+    });
+
+    test('that Recents replays after a kill is not applied again', async ({ page }) => {
+      await runAsAndroid(page, { launchLink: stopwatchLink({ own: true, fromHistory: true }) });
+      await openMainScreen(page);
+      expect(await called(page, 'LaunchLinks', 'take')).not.toHaveLength(0);
+      await stands(page);
+    });
+  });
+
+  test('the notification permission is asked at the first stopwatch start, once', async ({ page }) => {
+    const asked = async () => (await called(page, 'LocalNotifications', 'requestPermissions')).length;
+    await runAsAndroid(page);
+    await openMainScreen(page);
+    expect(await asked()).toBe(0);
+    await button(page, 'Start').tap();
+    await expect.poll(asked).toBe(1);
+    await button(page, 'Pause').tap();
+    await showTab(page, 'Timer');
+    await pickMinutes(page, 1);
+    await button(page, 'Start').tap();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await page.clock.runFor(100);
+    expect(await asked()).toBe(1);
   });
 });
