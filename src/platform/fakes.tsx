@@ -10,7 +10,7 @@ import {
   type LoadInterstitialOptions,
 } from './ads';
 import { installPlatform, type Platform } from './index';
-import type { ShareOutcome } from './share';
+import type { FileOutcome, ShareOutcome, TextFile } from './share';
 import { createPreferencesTimerStore } from './timerStore';
 import { Observable } from '../toolkit/observable';
 
@@ -139,6 +139,7 @@ export interface FakePlatform extends Platform {
   haptics: {
     canVibrate: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
     impactHeavy: ReturnType<typeof vi.fn<() => Promise<void>>>;
+    impactLight: ReturnType<typeof vi.fn<() => Promise<void>>>;
   };
   sound: {
     play: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -149,7 +150,11 @@ export interface FakePlatform extends Platform {
     canOpen: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
     open: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
   };
-  share: { share: ReturnType<typeof vi.fn<(text: string) => Promise<ShareOutcome>>> };
+  share: {
+    share: ReturnType<typeof vi.fn<(text: string) => Promise<ShareOutcome>>>;
+    copy: ReturnType<typeof vi.fn<(text: string) => Promise<boolean>>>;
+    saveFile: ReturnType<typeof vi.fn<(file: TextFile) => Promise<FileOutcome>>>;
+  };
   devLog: { log: ReturnType<typeof vi.fn<(message: string) => void>> };
   systemBars: {
     hideAll: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -163,10 +168,18 @@ export function installFakePlatform(): FakePlatform {
   const fake: FakePlatform = {
     preferences,
     ads: new FakeAdService(),
-    haptics: { canVibrate: vi.fn(() => Promise.resolve(true)), impactHeavy: vi.fn(() => Promise.resolve()) },
+    haptics: {
+      canVibrate: vi.fn(() => Promise.resolve(true)),
+      impactHeavy: vi.fn(() => Promise.resolve()),
+      impactLight: vi.fn(() => Promise.resolve()),
+    },
     sound: { play: vi.fn(() => Promise.resolve()), prepare: vi.fn(), rest: vi.fn() },
     urlOpener: { canOpen: vi.fn(() => Promise.resolve(true)), open: vi.fn(() => Promise.resolve(true)) },
-    share: { share: vi.fn(() => Promise.resolve<ShareOutcome>('sheet')) },
+    share: {
+      share: vi.fn(() => Promise.resolve<ShareOutcome>('sheet')),
+      copy: vi.fn(() => Promise.resolve(true)),
+      saveFile: vi.fn(() => Promise.resolve<FileOutcome>('saved')),
+    },
     devLog: { log: vi.fn() },
     systemBars: { hideAll: vi.fn(() => Promise.resolve()), setStyle: vi.fn(() => Promise.resolve()) },
     timers: createPreferencesTimerStore(preferences),

@@ -93,3 +93,82 @@ describe('the web share', () => {
     expect([field.selectionStart, field.selectionEnd]).toEqual([1, 3]);
   });
 });
+
+describe('the web copy', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'execCommand');
+  });
+
+  it.each<[string, (() => Promise<void>) | undefined, boolean, boolean]>([
+    ['through the clipboard, even where a sheet exists', () => Promise.resolve(), false, true],
+    [
+      'through the hidden selection when the clipboard refuses',
+      () => Promise.reject(new Error('no')),
+      true,
+      true,
+    ],
+    ['not at all when both refuse', () => Promise.reject(new Error('no')), false, false],
+  ])('copies %s', async (_case, writeText, copies, copied) => {
+    const p = page({ share: () => Promise.resolve(), writeText, copies });
+    await expect(p.service.copy(text)).resolves.toBe(copied);
+    expect(p.env.navigator.share).not.toHaveBeenCalled();
+  });
+});
+
+describe('the web file', () => {
+  const file = {
+    name: 'laps-2025-03-14-0905.csv',
+    type: 'text/csv',
+    text: 'lap,lap_seconds,total_seconds\r\n',
+  };
+
+  it('downloads under its name, from an address that is given back later', async () => {
+    vi.useFakeTimers();
+    const clicked: { name: string; href: string; blob: Blob | undefined }[] = [];
+    const blobs = new Map<string, Blob>();
+    const urls = {
+      createObjectURL: vi.fn((blob: Blob) => {
+        blobs.set('blob:laps', blob);
+        return 'blob:laps';
+      }),
+      revokeObjectURL: vi.fn(),
+    };
+    const onClick = (e: MouseEvent) => {
+      const link = e.target as HTMLAnchorElement;
+      clicked.push({
+        name: link.download,
+        href: link.getAttribute('href') ?? '',
+        blob: blobs.get(link.href),
+      });
+      e.preventDefault();
+    };
+    document.addEventListener('click', onClick);
+    try {
+      const service = createWebShare(() => ({ navigator: {}, document, urls }));
+      await expect(service.saveFile(file)).resolves.toBe('saved');
+      expect(clicked).toHaveLength(1);
+      expect(clicked[0]).toMatchObject({ name: file.name, href: 'blob:laps' });
+      expect(clicked[0].blob?.type).toBe('text/csv');
+      expect(await clicked[0].blob?.text()).toBe(file.text);
+      expect(document.querySelector('a[download]')).toBeNull();
+      expect(urls.revokeObjectURL).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(60_000);
+      expect(urls.revokeObjectURL).toHaveBeenCalledWith('blob:laps');
+    } finally {
+      document.removeEventListener('click', onClick);
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends quietly where no blob address can be made', async () => {
+    const urls = {
+      createObjectURL: vi.fn(() => {
+        throw new Error('not supported');
+      }),
+      revokeObjectURL: vi.fn(),
+    };
+    await expect(createWebShare(() => ({ navigator: {}, document, urls })).saveFile(file)).resolves.toBe(
+      'none',
+    );
+  });
+});

@@ -1,19 +1,39 @@
 /** How a share ended: through the system's sheet, copied to the clipboard, or not at all. */
 export type ShareOutcome = 'sheet' | 'copied' | 'none';
 
+/** A small text file made by the app, such as the laps as CSV. */
+export interface TextFile {
+  name: string;
+  /** Its media type, as `text/csv`. */
+  type: string;
+  text: string;
+}
+
+/** How handing out a file ended: downloaded (web), through the system's sheet, or not at all. */
+export type FileOutcome = 'saved' | 'sheet' | 'none';
+
 export interface ShareService {
   /**
    * Opens the system share sheet with the text, without a subject. Where there is no sheet (a
    * desktop browser), the web copies the text to the clipboard instead.
    */
   share(text: string): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard; false when the clipboard and the hidden selection both refuse. */
+  copy(text: string): Promise<boolean>;
+  /** The web downloads the file; Android hands it to the share sheet. */
+  saveFile(file: TextFile): Promise<FileOutcome>;
 }
 
 /** What the web adapter uses of the page, handed in so tests can give it fakes. */
 export interface WebShareEnvironment {
   navigator: { share?: Navigator['share']; clipboard?: Pick<Clipboard, 'writeText'> };
   document: Document;
+  /** Blob addresses, for the downloads. */
+  urls?: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
 }
+
+/** Long enough for the browser to have taken the download in hand before its address goes. */
+const downloadUrlMs = 60_000;
 
 /**
  * The old way of copying, for a clipboard that refuses or is missing: a hidden text area's
@@ -50,7 +70,7 @@ function copyThroughSelection(text: string, doc: Document): boolean {
   }
 }
 
-async function copyText(text: string, env: WebShareEnvironment): Promise<boolean> {
+export async function copyText(text: string, env: WebShareEnvironment): Promise<boolean> {
   const clipboard = env.navigator.clipboard;
   if (clipboard && typeof clipboard.writeText === 'function') {
     try {
@@ -80,6 +100,27 @@ export function createWebShare(
         }
       }
       return (await copyText(text, env)) ? 'copied' : 'none';
+    },
+    copy: (text) => copyText(text, environment()),
+    saveFile({ name, type, text }) {
+      const env = environment();
+      const urls = env.urls ?? URL;
+      try {
+        const url = urls.createObjectURL(new Blob([text], { type }));
+        const link = env.document.createElement('a');
+        link.href = url;
+        link.download = name;
+        link.hidden = true;
+        env.document.body.append(link);
+        link.click();
+        link.remove();
+        setTimeout(() => {
+          urls.revokeObjectURL(url);
+        }, downloadUrlMs);
+        return Promise.resolve('saved');
+      } catch {
+        return Promise.resolve('none');
+      }
     },
   };
 }

@@ -16,6 +16,7 @@ const { log, plugins } = vi.hoisted(() => {
       enable: fn('ImmersiveMode.enable'),
       setNavigationBarStyle: fn('ImmersiveMode.setNavigationBarStyle'),
       share: fn('Share.share'),
+      writeFile: fn('Filesystem.writeFile'),
       barsStyle: fn('SystemBars.setStyle'),
       barsHide: fn('SystemBars.hide'),
       barsShow: fn('SystemBars.show'),
@@ -32,6 +33,11 @@ const { log, plugins } = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/share', () => ({ Share: { share: plugins.share } }));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: { writeFile: plugins.writeFile },
+  Directory: { Cache: 'CACHE' },
+  Encoding: { UTF8: 'utf8' },
+}));
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
   SystemBars: { setStyle: plugins.barsStyle, hide: plugins.barsHide, show: plugins.barsShow },
@@ -71,6 +77,40 @@ describe('share', () => {
   it('ends quietly when the sheet is closed or fails', async () => {
     plugins.share.mockRejectedValueOnce(new Error('Share canceled'));
     await expect(androidShare.share('t')).resolves.toBe('none');
+  });
+
+  const csv = { name: 'laps-2025-03-14-0905.csv', type: 'text/csv', text: 'lap,lap_seconds,total_seconds\r\n' };
+
+  it('writes a file into the cache and hands that file to the sheet', async () => {
+    plugins.writeFile.mockResolvedValueOnce({ uri: 'file:///data/cache/shared/laps-2025-03-14-0905.csv' });
+    await expect(androidShare.saveFile(csv)).resolves.toBe('sheet');
+    expect(plugins.writeFile).toHaveBeenCalledWith({
+      path: 'shared/laps-2025-03-14-0905.csv',
+      data: csv.text,
+      directory: 'CACHE',
+      encoding: 'utf8',
+      recursive: true,
+    });
+    expect(log).toEqual([
+      `Share.share ${JSON.stringify({
+        files: ['file:///data/cache/shared/laps-2025-03-14-0905.csv'],
+        dialogTitle: 'laps-2025-03-14-0905.csv',
+      })}`,
+    ]);
+  });
+
+  it.each([
+    ['the write fails', () => plugins.writeFile.mockImplementationOnce(refused)],
+    [
+      'the sheet is closed',
+      () => {
+        plugins.writeFile.mockResolvedValueOnce({ uri: 'file:///x.csv' });
+        plugins.share.mockImplementationOnce(refused);
+      },
+    ],
+  ])('a file ends quietly when %s', async (_case, arrange) => {
+    arrange();
+    await expect(androidShare.saveFile(csv)).resolves.toBe('none');
   });
 });
 

@@ -9,4 +9,5 @@ export const androidHaptics: HapticsService = {
     return value;
   },
   impactHeavy: () => Haptics.impact({ style: ImpactStyle.Heavy }),
+  impactLight: () => Haptics.impact({ style: ImpactStyle.Light }),
 };
