@@ -429,7 +429,7 @@ test.describe(() => {
     expect(lapLines(consoleLines)).toHaveLength(10_000);
 
     // Scrolled to the far end, the first lap is there.
-    await list.locator('..').evaluate((scroller) => {
+    await list.evaluate((scroller) => {
       scroller.scrollTop = scroller.scrollHeight;
     });
     await page.clock.runFor(100);

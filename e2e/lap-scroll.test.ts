@@ -15,7 +15,7 @@ async function openStopwatch(page: Page): Promise<void> {
 /** The newest row's box against the list region's, with the lap number it shows. */
 async function newestRow(page: Page) {
   return lapList(page).evaluate((list) => {
-    const region = (list.parentElement as HTMLElement).getBoundingClientRect();
+    const region = list.getBoundingClientRect();
     const rows = Array.from(list.querySelectorAll('[role="listitem"]'), (row) => ({
       lap: Number(/^Lap (\d+)$/.exec(row.querySelector('span')?.textContent ?? '')?.[1]),
       box: row.getBoundingClientRect(),
@@ -32,7 +32,7 @@ async function newestRow(page: Page) {
 /** How many rows lie wholly inside the list region. */
 async function rowsInView(page: Page): Promise<number> {
   return lapList(page).evaluate((list) => {
-    const region = (list.parentElement as HTMLElement).getBoundingClientRect();
+    const region = list.getBoundingClientRect();
     return Array.from(list.querySelectorAll('[role="listitem"]'), (row) =>
       row.getBoundingClientRect(),
     ).filter((box) => box.top >= region.top - 1 && box.bottom <= region.bottom + 1).length;

@@ -16,7 +16,7 @@ export const picker = (page: Page) => page.getByRole('dialog', { name: 'Please S
 export const wheel = (page: Page, name: WheelName) => picker(page).getByRole('spinbutton', { name });
 /** The banner's slot: the bottom bar's only child. */
 export const slot = (page: Page) => page.locator('footer > div');
-/** The list of laps; its parent is the region that scrolls. */
+/** The list of laps, which is the region that scrolls. */
 export const lapList = (page: Page) => page.getByRole('list', { name: 'Laps' });
 /** The lap rows that exist, the newest first. */
 export const laps = (page: Page) => lapList(page).getByRole('listitem');

@@ -4,7 +4,6 @@ import { button, dial, laps, lapList, pickMinutes, showTab, timeLeft } from './s
 
 test.use({ blockAds: true });
 
-const lapsRegion = (page: Page) => lapList(page).locator('..');
 // The gauges' drawings: the stopwatch's dial and the timer's ring.
 const gauge = (timer: Locator) =>
   timer.locator('xpath=ancestor::*[.//*[local-name()="svg"]][1]//*[local-name()="svg"]').first();
@@ -58,12 +57,12 @@ for (const [width, height] of [
       await open(page, width, height);
       await expectUsable(page, dial(page), 'digits');
       await expectUsable(page, gauge(dial(page)), 'dial');
-      await expectUsable(page, lapsRegion(page), 'laps');
+      await expectUsable(page, lapList(page), 'laps');
       await expectUsable(page, button(page, 'Reset'), 'Reset');
       await expectUsable(page, button(page, 'Start'), 'Start');
       await expectApart({
         dial: gauge(dial(page)),
-        laps: lapsRegion(page),
+        laps: lapList(page),
         Reset: button(page, 'Reset'),
         Start: button(page, 'Start'),
       });
@@ -146,7 +145,7 @@ for (const { size, stopwatch, timer } of upright) {
   test(`held upright at ${size.join('x')} the layout is unchanged`, async ({ page }) => {
     await open(page, size[0], size[1]);
     await expectBox(gauge(dial(page)), stopwatch.dial, 'dial');
-    await expectBox(lapsRegion(page), stopwatch.laps, 'laps');
+    await expectBox(lapList(page), stopwatch.laps, 'laps');
     await expectBox(button(page, 'Reset'), stopwatch.Reset, 'Reset');
     await expectBox(button(page, 'Start'), stopwatch.Start, 'Start');
     await showTab(page, 'Timer');

@@ -19,7 +19,7 @@ async function press(page: Page, name: string): Promise<void> {
 /** The rows in view, top to bottom, as "Lap N|time". */
 async function rowsInView(page: Page): Promise<string[]> {
   return lapList(page).evaluate((list) => {
-    const region = (list.parentElement as HTMLElement).getBoundingClientRect();
+    const region = list.getBoundingClientRect();
     return Array.from(list.querySelectorAll('[role="listitem"]'))
       .map((row) => ({ row, box: row.getBoundingClientRect() }))
       .filter(({ box }) => box.bottom > region.top + 1 && box.top < region.bottom - 1)
@@ -55,7 +55,7 @@ test.describe('stopwatch tab', () => {
     await expect.poll(() => rowsInView(page)).toEqual(['Lap 3|00:03.00', 'Lap 2|00:12.00', 'Lap 1|00:05.00']);
 
     // The first lap sits at the bottom of the region while the rows fit.
-    const region = await lapList(page).locator('..').boundingBox();
+    const region = await lapList(page).boundingBox();
     const first = await laps(page).filter({ hasText: 'Lap 1' }).boundingBox();
     expect(region && first && Math.abs(first.y + first.height - (region.y + region.height))).toBeLessThan(2);
 
@@ -123,7 +123,7 @@ test.describe('stopwatch tab', () => {
       // The new lap at the top edge.
       expect((await rowsInView(page))[0]).toMatch(new RegExp(`^Lap ${i}\\|`));
     }
-    const region = await lapList(page).locator('..').boundingBox();
+    const region = await lapList(page).boundingBox();
     const eighth = await laps(page).filter({ hasText: 'Lap 8' }).boundingBox();
     expect(region && eighth && Math.abs(eighth.y - region.y)).toBeLessThan(2);
 
@@ -135,7 +135,7 @@ test.describe('stopwatch tab', () => {
     await expect(laps(page).filter({ hasText: /^Lap 1\D/ })).toHaveCount(0);
 
     // Down to the oldest laps, the finger pushing the list up.
-    const box = await lapList(page).locator('..').boundingBox();
+    const box = await lapList(page).boundingBox();
     if (!box) throw new Error('no lap list');
     for (let i = 0; i < 12; i++) {
       await swipe(page, { x: box.x + 100, y: box.y + box.height - 10 }, { x: box.x + 100, y: box.y + 20 });

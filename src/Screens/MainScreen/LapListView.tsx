@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { LapTime } from '../../Helpers/LapTimeObj';
+import { useLapMenu, type LapsNow } from '../../Utils/LapMenu';
 import { LapListTile } from '../../Utils/LapListTileWidget';
 import { ElementScrollPosition, type ScrollController } from '../../toolkit/ScrollController';
 
@@ -15,6 +16,8 @@ interface LapListViewProps {
   count: number;
   height: number;
   controller: ScrollController;
+  /** The laps and the last reset as they stand, for the list's menu. */
+  readLaps: () => LapsNow;
 }
 
 /**
@@ -26,8 +29,10 @@ export const LapListView = memo(function LapListView({
   count,
   height,
   controller,
+  readLaps,
 }: LapListViewProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const { listProps, menu } = useLapMenu(count, readLaps, scroller);
   const position = useRef<ElementScrollPosition | null>(null);
 
   // Rows are laid out top-down, so row k shows lap count - 1 - k; keyed by lap so a
@@ -68,42 +73,53 @@ export const LapListView = memo(function LapListView({
   // While the rows fit they stack up from the bottom of the region.
   const shift = inner - total;
 
+  // The menu beside the list, not in it: React carries a portal's events up its own tree.
   return (
-    <div
-      ref={scroller}
-      style={{
-        height,
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        overflowAnchor: 'none',
-        overscrollBehavior: 'contain',
-        position: 'relative',
-      }}
-    >
-      <div role="list" aria-label="Laps" style={{ height: inner, position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const index = count - 1 - row.index;
-          return (
-            <div
-              key={row.key}
-              role="listitem"
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                height: LAP_ROW_HEIGHT,
-                boxSizing: 'border-box',
-                transform: `translateY(${shift + row.start}px)`,
-                // The divider sits between a lap and the one before it, so the first has none.
-                borderBottom: index > 0 ? divider : '1px solid transparent',
-              }}
-            >
-              <LapListTile index={index} lap={laps[index]} />
-            </div>
-          );
-        })}
+    <>
+      <div
+        ref={scroller}
+        role="list"
+        aria-label="Laps"
+        // A Tab stop while there are laps, so the keyboard reaches the list's menu.
+        tabIndex={count > 0 ? 0 : -1}
+        {...listProps}
+        style={{
+          height,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overflowAnchor: 'none',
+          overscrollBehavior: 'contain',
+          position: 'relative',
+          // The long press is the app's: no callout of the browser's own.
+          WebkitTouchCallout: 'none',
+        }}
+      >
+        <div style={{ height: inner, position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const index = count - 1 - row.index;
+            return (
+              <div
+                key={row.key}
+                role="listitem"
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  height: LAP_ROW_HEIGHT,
+                  boxSizing: 'border-box',
+                  transform: `translateY(${shift + row.start}px)`,
+                  // The divider sits between a lap and the one before it, so the first has none.
+                  borderBottom: index > 0 ? divider : '1px solid transparent',
+                }}
+              >
+                <LapListTile index={index} lap={laps[index]} />
+              </div>
+            );
+          })}
+        </div>
       </div>
-    </div>
+      {menu}
+    </>
   );
 });

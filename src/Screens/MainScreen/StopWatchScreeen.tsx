@@ -19,6 +19,9 @@ import { StopWatchWidget } from './StopWatchWidget';
 import { useObservable } from '../../toolkit/Observer';
 import { session } from '../../session/timerSession';
 
+/** What the lap list's menu copies, shares or saves: every lap in view, as it stands. */
+const lapsNow = () => ({ laps: globals._listLap, lapsBeforeReset: globals.lapsBeforeReset });
+
 /** The stopwatch tab: the dial, the laps, and the lap/reset and start/pause buttons. */
 export function StopWatchScreeen(): ReactNode {
   const redraw = useRedraw();
@@ -80,6 +83,7 @@ export function StopWatchScreeen(): ReactNode {
         count={laps.length}
         height={listHeight}
         controller={globals._scrollcontroller}
+        readLaps={lapsNow}
       />
     );
   }
