@@ -22,7 +22,7 @@ export interface LapLine {
  * are not all alike, every fastest lap is marked "best" and every slowest "worst".
  */
 export function lapLines(totals: readonly number[], lapsBeforeReset = 0): LapLine[] {
-  const lines: LapLine[] = new Array<LapLine>(totals.length);
+  const lines = new Array<LapLine>(totals.length);
   let before = 0;
   let best = Infinity;
   let worst = -Infinity;

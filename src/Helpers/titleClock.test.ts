@@ -28,29 +28,44 @@ describe('titleAt', () => {
       { countdownEndsAt: T + 300_000, stopwatchZeroAt: null },
       T,
       '05:00 · Timer',
-      1,
+      1000,
     ],
     [
-      'a countdown mid-second',
+      'a countdown mid-second, rounded up',
       { countdownEndsAt: T + 299_400, stopwatchZeroAt: null },
       T,
+      '05:00 · Timer',
+      400,
+    ],
+    [
+      'a countdown just past a whole second',
+      { countdownEndsAt: T + 298_999, stopwatchZeroAt: null },
+      T,
       '04:59 · Timer',
-      401,
+      999,
     ],
     [
       'a countdown past an hour',
-      { countdownEndsAt: T + 3_723_999, stopwatchZeroAt: null },
+      { countdownEndsAt: T + 3_723_000, stopwatchZeroAt: null },
       T,
       '1:02:03 · Timer',
       1000,
     ],
     [
-      'a countdown at its last second',
+      'a countdown in its last second',
       { countdownEndsAt: T + 250, stopwatchZeroAt: null },
       T,
-      '00:00 · Timer',
-      251,
+      '00:01 · Timer',
+      250,
     ],
+    [
+      'a countdown with a millisecond left: never 00:00 while time is left',
+      { countdownEndsAt: T + 1, stopwatchZeroAt: null },
+      T,
+      '00:01 · Timer',
+      1,
+    ],
+    ['a countdown at its end', { countdownEndsAt: T, stopwatchZeroAt: null }, T, '00:00 · Timer', 1000],
     [
       'a countdown past its end, not yet noticed',
       { countdownEndsAt: T - 40, stopwatchZeroAt: null },
@@ -84,8 +99,29 @@ describe('titleAt', () => {
       'both: the countdown',
       { countdownEndsAt: T + 10_500, stopwatchZeroAt: T - 99_000 },
       T,
-      '00:10 · Timer',
-      501,
+      '00:11 · Timer',
+      500,
+    ],
+    [
+      "a countdown's end nobody has tapped since",
+      { countdownEndsAt: null, stopwatchZeroAt: null, timesUp: true },
+      T,
+      "Time's up · Timer",
+      1000,
+    ],
+    [
+      "time's up goes before a running stopwatch",
+      { countdownEndsAt: null, stopwatchZeroAt: T - 5_000, timesUp: true },
+      T,
+      "Time's up · Timer",
+      1000,
+    ],
+    [
+      "a countdown started since (another window's) goes before time's up",
+      { countdownEndsAt: T + 5_000, stopwatchZeroAt: null, timesUp: true },
+      T,
+      '00:05 · Timer',
+      1000,
     ],
   ])('%s', (_, timers, now, text, nextInMs) => {
     const reading = titleAt(timers, now);
@@ -228,13 +264,25 @@ describe('startTitleClock', () => {
     expect(page.title).toBe('04:58 · Timer');
   });
 
+  it('reads 00:01 to the last moment of a countdown, then what its end says', () => {
+    const page = harness({ countdownEndsAt: T + 2_600, stopwatchZeroAt: null });
+    page.setHidden(true);
+    page.advance(2_599);
+    expect(page.title).toBe('00:01 · Timer');
+    page.setTimers({ countdownEndsAt: null, stopwatchZeroAt: null, timesUp: true });
+    page.advance(1);
+    expect(page.titles).toEqual(['00:03 · Timer', '00:02 · Timer', '00:01 · Timer', "Time's up · Timer"]);
+    page.setHidden(false);
+    expect(page.title).toBe('Stopwatch Timer');
+  });
+
   it('shows the right second after a timer that came late', () => {
     const page = harness({ countdownEndsAt: T + 600_000, stopwatchZeroAt: null });
     page.setHidden(true);
     expect(page.title).toBe('10:00 · Timer');
     page.jump(61_250);
-    expect(page.title).toBe('08:58 · Timer');
-    expect(page.pending()).toEqual([751]);
+    expect(page.title).toBe('08:59 · Timer');
+    expect(page.pending()).toEqual([750]);
   });
 
   it('follows what runs at each change: the stopwatch once the countdown ends, the old title once nothing runs', () => {

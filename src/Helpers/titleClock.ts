@@ -10,6 +10,8 @@ export interface RunningTimers {
   countdownEndsAt: number | null;
   /** When the running stopwatch read zero; null while it does not run. */
   stopwatchZeroAt: number | null;
+  /** A countdown ran out and nobody has tapped since. */
+  timesUp?: boolean;
 }
 
 export interface TitleReading {
@@ -28,19 +30,23 @@ export function clockText(totalSeconds: number): string {
 }
 
 /**
- * The title at wall-clock time `now`, or null when nothing runs. The countdown goes first. Both
- * count whole seconds down from the exact time, as the app's own digits do, so the title and the
- * tab agree when the page shows again.
+ * The title at wall-clock time `now`, or null when nothing runs. The countdown goes first, then a
+ * countdown's end nobody has tapped since, then the stopwatch. The countdown rounds up, as a
+ * phone's timer does: "00:01" until its last second is gone, never "00:00" while time is left.
+ * The stopwatch counts whole seconds, as the app's own digits do.
  */
 export function titleAt(timers: RunningTimers, now: number): TitleReading | null {
   if (timers.countdownEndsAt !== null) {
     const left = Math.max(0, timers.countdownEndsAt - now);
+    const toNext = Math.ceil(left % 1000);
     return {
-      text: `${clockText(Math.floor(left / 1000))} · Timer`,
+      text: `${clockText(Math.ceil(left / 1000))} · Timer`,
       // Past its end the engine has yet to notice: looked at again a second on.
-      nextInMs: left > 0 ? Math.floor(left % 1000) + 1 : 1000,
+      nextInMs: left > 0 && toNext > 0 ? toNext : 1000,
     };
   }
+  // Nothing changes it but a tap, which shows the page: looked at again now and then all the same.
+  if (timers.timesUp) return { text: "Time's up · Timer", nextInMs: 1000 };
   if (timers.stopwatchZeroAt !== null) {
     const elapsed = Math.max(0, now - timers.stopwatchZeroAt);
     return {

@@ -61,15 +61,19 @@ function boxIn(page: HTMLElement, el: Element): Rect {
 }
 
 /**
- * The note over its page (the nearest positioned ancestor), where it covers neither `anchor`
- * (what it speaks of) nor any of the page's buttons: under the anchor, or else at the page's foot
+ * A note over its page (the nearest positioned ancestor), where it covers neither `anchor` (what it
+ * speaks of) nor any of the page's buttons and lists: under the anchor, or else at the page's foot
  * beside it; at the foot in the middle where nothing is free. Placed again when `layout` changes.
  */
-export function PlacedLateEndNote({
+export function PlacedNote({
   anchor,
   layout,
-  ...note
-}: NoteProps & { anchor: RefObject<HTMLElement | null>; layout: string }): ReactNode {
+  children,
+}: {
+  anchor: RefObject<HTMLElement | null>;
+  layout: string;
+  children: ReactNode;
+}): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [spot, setSpot] = useState<Spot | null>(null);
   // Before the first paint, so it never shows in the wrong place.
@@ -81,11 +85,11 @@ export function PlacedLateEndNote({
       if (!el || !(page instanceof HTMLElement) || !target) return false;
       const area = { left: 0, top: 0, width: page.clientWidth, height: page.clientHeight };
       const size = { width: el.offsetWidth, height: el.offsetHeight };
-      const buttons = Array.from(page.querySelectorAll('button'))
+      const controls = Array.from(page.querySelectorAll('button, [role="list"]'))
         .filter((b) => !el.contains(b))
         .map((b) => boxIn(page, b));
       setSpot(
-        clearSpot(area, size, boxIn(page, target), buttons) ?? {
+        clearSpot(area, size, boxIn(page, target), controls) ?? {
           left: (area.width - size.width) / 2,
           top: area.height - size.height - 4,
         },
@@ -113,7 +117,20 @@ export function PlacedLateEndNote({
         visibility: spot ? 'visible' : 'hidden',
       }}
     >
-      <LateEndNote {...note} />
+      {children}
     </div>
+  );
+}
+
+/** The late-end note, placed as `PlacedNote` places it. */
+export function PlacedLateEndNote({
+  anchor,
+  layout,
+  ...note
+}: NoteProps & { anchor: RefObject<HTMLElement | null>; layout: string }): ReactNode {
+  return (
+    <PlacedNote anchor={anchor} layout={layout}>
+      <LateEndNote {...note} />
+    </PlacedNote>
   );
 }

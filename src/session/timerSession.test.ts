@@ -1,7 +1,8 @@
 import { StopWatchExecute } from '../countdown/StopWatchTimer';
 import type { AwayReaders, Platform } from '../platform';
 import { createBackgroundAlert } from '../platform/backgroundAlert';
-import type { SavedCountdown } from '../Helpers/savedTimers';
+import { encodeCountdown, type SavedCountdown } from '../Helpers/savedTimers';
+import { withRevision } from '../Helpers/timerRevisions';
 import { createChime } from '../platform/chime';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { startSession, type TimerSession } from './timerSession';
@@ -100,6 +101,21 @@ describe('the countdown', () => {
       expect(alertsGiven()).toEqual({ pulses: 2, sounds: 2, interstitials: 2 });
     });
 
+    it.each([
+      ['Sound and Vibration on', true],
+      ['Sound and Vibration off', false],
+    ])('with %s, says "Time\'s up" from the end until the next tap', async (_case, on) => {
+      Object.assign(timers, { canVibrate: true, isVibrationOn: on, isSoundOn: on });
+      timers.engine.setPresetTime(1_000);
+      timers.startCountdown();
+      await vi.advanceTimersByTimeAsync(900);
+      expect(timers.timesUp.state.value).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(timers.timesUp.state.value).toBe(true);
+      document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      expect(timers.timesUp.state.value).toBe(false);
+    });
+
     it('ignores a sound or pulse that fails, at once or later, and still asks for the interstitial', async () => {
       Object.assign(timers, { canVibrate: true });
       fake.haptics.impactHeavy.mockRejectedValue(new Error('no vibrator'));
@@ -132,9 +148,12 @@ describe('the countdown', () => {
         await vi.advanceTimersByTimeAsync(0);
         const before = alertsGiven();
 
+        // The Reset tap.
+        timers.timesUp.clear();
         timers.resetCountdown();
         await vi.advanceTimersByTimeAsync(0);
         expect(alertsGiven()).toEqual({ ...before, interstitials: before.interstitials + 1 });
+        expect(timers.timesUp.state.value).toBe(false);
         expect(engine.hasStartedSinceReset).toBe(false);
 
         // The next countdown that runs out alerts as usual.
@@ -166,6 +185,15 @@ describe('the countdown', () => {
       expect(timers.engine).not.toBe(first);
       expect(timers.engine.hasStartedSinceReset).toBe(false);
     });
+
+    it('a new start of the app says no "Time\'s up", nor does the session before it', async () => {
+      const before = timers;
+      await runCountdown(200);
+      expect(before.timesUp.state.value).toBe(true);
+      freshSession();
+      expect(timers.timesUp.state.value).toBe(false);
+      expect(before.timesUp.state.value).toBe(false);
+    });
   });
 
   describe("the engine's end call on its own", () => {
@@ -185,6 +213,8 @@ describe('the countdown', () => {
       fake.timers.put = put;
       await runCountdown(1_000);
       expect(alertsGiven()).toEqual({ pulses: given, sounds: given, interstitials: given });
+      // The window that alerted says it; the other says it once it takes up the end's record.
+      expect(timers.timesUp.state.value).toBe(given === 1);
     });
   });
 
@@ -514,6 +544,47 @@ describe('a countdown record that comes in', () => {
         origin,
       );
       expect(await storedAfterWrite()).toMatchObject({ state: 'ended', endsAt: now - 1_000 });
+    });
+  });
+
+  describe('"Time\'s up" for an end another window recorded', () => {
+    const ended = (ago: number): SavedCountdown => ({
+      state: 'ended',
+      preset: 5_000,
+      endsAt: now - ago,
+      whileAway: false,
+    });
+
+    it.each([
+      ['from another window just now: says it', 'window', 500, true],
+      ['from another window a while ago: says nothing', 'window', 60_000, false],
+      ['from the store at a start: says nothing', 'start', 500, false],
+    ] as const)('%s', (_case, origin, ago, says) => {
+      timers.takeUp({ timer: 'countdown', saved: ended(ago) }, origin);
+      expect(timers.timesUp.state.value).toBe(says);
+      expect(seen().alerts).toBe(0);
+    });
+
+    it.each<[string, SavedCountdown]>([
+      ['started again', { state: 'running', preset: 5_000, endsAt: now + 3_000 }],
+      ['reset', { state: 'idle', preset: 5_000 }],
+      ['paused', { state: 'paused', preset: 5_000, left: 2_000 }],
+    ])('goes when another window has the countdown %s', (_case, saved) => {
+      timers.takeUp({ timer: 'countdown', saved: ended(500) }, 'window');
+      timers.takeUp({ timer: 'countdown', saved }, 'window');
+      expect(timers.timesUp.state.value).toBe(false);
+    });
+
+    it('says it in the window whose own record of the end came second', async () => {
+      const other = withRevision(encodeCountdown(ended(-1_000), now + 1_000), 3);
+      // The other window's write lands first; this one's is refused and it reads what is stored.
+      fake.timers.put = () => Promise.resolve(false);
+      fake.timers.get = () => Promise.resolve(other);
+      timers.engine.setPresetTime(1_000);
+      timers.startCountdown();
+      await vi.advanceTimersByTimeAsync(1_050);
+      expect(seen()).toMatchObject({ running: false, alerts: 0 });
+      expect(timers.timesUp.state.value).toBe(true);
     });
   });
 

@@ -9,6 +9,7 @@ import { StopWatchExecute, StopWatchTimer } from '../countdown/StopWatchTimer';
 import { LapTime } from '../Helpers/LapTimeObj';
 import { countdownKey, stopwatchKey, type SavedCountdown, type SavedStopwatch } from '../Helpers/savedTimers';
 import { createTimerSaver, type SaveOptions, type TimerSaver } from '../Helpers/timerSaver';
+import { createTimesUp, nextTapInPage, type TimesUp } from '../Helpers/timesUp';
 import { platform as chosenPlatform, type AwayFacilities, type Platform } from '../platform';
 import type { CountdownSnapshot } from '../platform/backgroundAlert';
 import type { StopwatchSnapshot } from '../platform/ongoingTimer';
@@ -69,6 +70,8 @@ export class TimerSession {
   readonly lateEnd = new Observable<number | null>(null);
   /** Counts the stopwatch's changes made outside its tab (another window's record, a link). */
   readonly stopwatchTakenUp = new Observable(0);
+  /** "Time's up": from a countdown's end until the next tap, seen and not only heard. */
+  readonly timesUp: TimesUp = createTimesUp(nextTapInPage);
 
   private readonly saver: TimerSaver;
   private readonly away: AwayFacilities | null;
@@ -210,21 +213,28 @@ export class TimerSession {
       case 'idle':
         this.away?.alert?.countdownStopped();
         this.endedAt = null;
+        this.timesUp.clear();
         engine.restoreIdle(saved.preset);
         break;
       case 'paused':
         this.away?.alert?.countdownStopped();
         this.endedAt = null;
+        this.timesUp.clear();
         engine.restore(saved.preset, saved.left, false);
         break;
       case 'running':
         this.endedAt = null;
+        this.timesUp.clear();
         this.goOnRunning(saved.preset, saved.endsAt);
         break;
       case 'ended':
         this.away?.alert?.countdownStopped();
         engine.restore(saved.preset, 0, false);
         this.endedAt = saved.endsAt;
+        // Another window alerted for an end just now: this one says it as well.
+        if (origin === 'window' && !saved.whileAway && Date.now() - saved.endsAt <= lateEndMs) {
+          this.timesUp.show();
+        }
     }
     this.changed('countdown', 'record');
     // A running record whose end has passed: whichever window records the end alerts.
@@ -310,6 +320,7 @@ export class TimerSession {
   close(): Promise<void> {
     for (const stop of this.stops.splice(0)) stop();
     this.listenForTap(false);
+    this.timesUp.clear();
     if (this.ongoingDue !== null) clearTimeout(this.ongoingDue);
     this.ongoingDue = null;
     this.away?.stop();
@@ -402,6 +413,7 @@ export class TimerSession {
         if (result === 'stale') return;
         if (Date.now() - at > lateEndMs) this.lateEnd.value = at;
         this.alertEnd();
+        this.timesUp.show();
         this.ended();
       },
     });

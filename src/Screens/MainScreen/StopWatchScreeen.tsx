@@ -18,6 +18,7 @@ import { Dependencies } from './stopWatchTicks';
 import { StopWatchWidget } from './StopWatchWidget';
 import { useObservable } from '../../toolkit/Observer';
 import { session } from '../../session/timerSession';
+import { TimesUpNote } from '../../Utils/TimesUpNote';
 
 /** What the lap list's menu copies, shares or saves: every lap in view, as it stands. */
 const lapsNow = () => ({ laps: globals._listLap, lapsBeforeReset: globals.lapsBeforeReset });
@@ -31,6 +32,7 @@ export function StopWatchScreeen(): ReactNode {
   // Held sideways the column does not fit: the dial sits beside the laps and the buttons.
   const sideways = width > height;
   const band = useRef<HTMLDivElement>(null);
+  const dialBox = useRef<HTMLDivElement>(null);
   const bandHeight = useElementHeight(band, sideways);
   // New for each state of the tab; the counter in it is the app-wide one, so leaving the
   // tab loses no measured time.
@@ -111,10 +113,14 @@ export function StopWatchScreeen(): ReactNode {
     // A round button (56) with a margin above and below it.
     const buttonsHeight = Math.max(height * 0.1, 72);
     return (
-      <div style={tabPageStyle}>
+      <div style={{ ...tabPageStyle, position: 'relative' }}>
+        <TimesUpNote up={session().timesUp.state} anchor={dialBox} layout={`${width}x${height}:${bandHeight}`} />
         <div style={{ flex: 'none', height: 120 }} />
         <div ref={band} style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
-          <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+          <div
+            ref={dialBox}
+            style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }}
+          >
             <StopWatchWidget dependencies={dependencies} />
           </div>
           <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -140,10 +146,12 @@ export function StopWatchScreeen(): ReactNode {
   }
 
   return (
-    <div style={tabPageStyle}>
+    <div style={{ ...tabPageStyle, position: 'relative' }}>
+      <TimesUpNote up={session().timesUp.state} anchor={dialBox} layout={`${width}x${height}`} />
       <div style={{ flex: 'none' }}>
         <div style={{ height: 120 }} />
         <div
+          ref={dialBox}
           style={{
             height: height * 0.4,
             display: 'flex',

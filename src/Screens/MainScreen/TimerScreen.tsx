@@ -23,6 +23,7 @@ import { useScreenSize } from '../../toolkit/useScreenSize';
 import { buildFloatingButton } from './buildFloatingButton';
 import { PlacedLateEndNote } from '../../Utils/LateEndNote';
 import { session } from '../../session/timerSession';
+import { TimesUpNote } from '../../Utils/TimesUpNote';
 import { globals } from './globals';
 import { argbToCss } from '../../toolkit/colors';
 import {
@@ -153,7 +154,10 @@ const saidLateEnd = () => {
   session().lateEnd.value = null;
 };
 
-/** Over the tab, clear of the ring and the buttons: a late end is mentioned once, while the tab is in view. */
+/**
+ * Over the tab, clear of the ring and the buttons: a late end is mentioned once, while the tab is
+ * in view; any other end says "Time's up" until the next tap.
+ */
 function LateEnd({
   ring,
   layout,
@@ -164,7 +168,8 @@ function LateEnd({
   const endedAt = useObservable(session().lateEnd);
   // Leaving the tab counts as having seen it.
   useEffect(() => saidLateEnd, []);
-  if (endedAt === null) return null;
+  // A late end says more than "Time's up", in the same place.
+  if (endedAt === null) return <TimesUpNote up={session().timesUp.state} anchor={ring} layout={layout} />;
   return (
     <PlacedLateEndNote
       anchor={ring}

@@ -77,9 +77,9 @@ describe('showTimeInTitle', () => {
     const stop = showTimeInTitle();
 
     setHidden(true);
-    expect(document.title).toBe('01:28 · Timer');
+    expect(document.title).toBe('01:29 · Timer');
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(document.title).toBe('01:27 · Timer');
+    expect(document.title).toBe('01:28 · Timer');
 
     stop();
     expect(document.title).toBe('Stopwatch Timer');
@@ -112,6 +112,26 @@ describe('showTimeInTitle', () => {
     timers.pauseCountdown();
     timers.toggleStopwatch();
     await vi.advanceTimersByTimeAsync(0);
+    expect(document.title).toBe('Stopwatch Timer');
+    stop();
+  });
+
+  it("says Time's up in a hidden page from the countdown's end until the page shows", async () => {
+    const timers = session();
+    const engine = timers.engine;
+    engine.setPresetTime(2_000);
+    timers.startCountdown();
+    await vi.advanceTimersByTimeAsync(0);
+    const stop = showTimeInTitle();
+    setHidden(true);
+    expect(document.title).toBe('00:02 · Timer');
+    await vi.advanceTimersByTimeAsync(1_990);
+    expect(document.title).toBe('00:01 · Timer');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(engine.isRunning).toBe(false);
+    expect(document.title).toBe("Time's up · Timer");
+
+    setHidden(false);
     expect(document.title).toBe('Stopwatch Timer');
     stop();
   });

@@ -13,6 +13,7 @@ function runningTimers(): RunningTimers {
   return {
     countdownEndsAt: engine.isRunning ? now + engine.timeLeft : null,
     stopwatchZeroAt: watch.isRunning ? now - watch.elapsedMilliseconds : null,
+    timesUp: session().timesUp.state.value,
   };
 }
 
@@ -23,14 +24,18 @@ export function showTimeInTitle(): () => void {
   return startTitleClock({
     read: runningTimers,
     // Read in a task after a change, since the engine takes a command only after the tap's handler.
+    // "Time's up" comes once the end's record is written, after the end's change: read at once.
     onTimersChange: (listener) => {
+      const timers = session();
       let due: ReturnType<typeof setTimeout> | undefined;
-      const stop = session().onChange(() => {
+      const stop = timers.onChange(() => {
         clearTimeout(due);
         due = setTimeout(listener, 0);
       });
+      const unwatch = timers.timesUp.state.subscribe(listener);
       return () => {
         stop();
+        unwatch();
         clearTimeout(due);
       };
     },
