@@ -66,11 +66,35 @@ test('a running countdown: its time left in the hidden page title, over a runnin
   await page.clock.runFor(1_500);
   await expect(button(page, 'Pause')).toBeVisible();
 
+  // Rounded up, as a phone's timer counts: 58.5 s left reads 00:59.
   await setHidden(page, true);
-  await expect(page).toHaveTitle('00:58 · Timer');
+  await expect(page).toHaveTitle('00:59 · Timer');
   await page.clock.runFor(1_000);
-  await expect(page).toHaveTitle('00:57 · Timer');
+  await expect(page).toHaveTitle('00:58 · Timer');
 
   await setHidden(page, false);
   await expect(page).toHaveTitle(appTitle);
+});
+
+test("a countdown's end: 00:01 to its last moment, then Time's up until the page shows", async ({ page }) => {
+  await openWithVisibilitySwitch(page);
+  await showTab(page, 'Timer');
+  await pickMinutes(page, 1);
+  await button(page, 'Start').tap();
+  await page.clock.runFor(500);
+  await setHidden(page, true);
+  await expect(page).toHaveTitle('01:00 · Timer');
+  await page.clock.runFor(59_000);
+  await expect(page).toHaveTitle('00:01 · Timer');
+  await page.clock.runFor(499);
+  await expect(page).toHaveTitle('00:01 · Timer');
+  await page.clock.runFor(200);
+  await expect(page).toHaveTitle("Time's up · Timer");
+  await page.clock.runFor(5_000);
+  await expect(page).toHaveTitle("Time's up · Timer");
+
+  await setHidden(page, false);
+  await expect(page).toHaveTitle(appTitle);
+  // The page in view says it too, until the next tap.
+  await expect(page.getByRole('status').filter({ hasText: "Time's up" })).toBeVisible();
 });

@@ -65,12 +65,15 @@ function boxIn(page: HTMLElement, el: Element): Rect {
  * speaks of) nor any of the page's buttons and lists: under the anchor, or else at the page's foot
  * beside it; at the foot in the middle where nothing is free. Placed again when `layout` changes.
  */
+/** What a note speaks of: an element, or a way to find it once the page is laid out. */
+export type NoteAnchor = RefObject<Element | null> | (() => Element | null);
+
 export function PlacedNote({
   anchor,
   layout,
   children,
 }: {
-  anchor: RefObject<HTMLElement | null>;
+  anchor: NoteAnchor;
   layout: string;
   children: ReactNode;
 }): ReactNode {
@@ -81,7 +84,7 @@ export function PlacedNote({
     const place = (): boolean => {
       const el = box.current;
       const page = el?.offsetParent;
-      const target = anchor.current;
+      const target = typeof anchor === 'function' ? anchor() : anchor.current;
       if (!el || !(page instanceof HTMLElement) || !target) return false;
       const area = { left: 0, top: 0, width: page.clientWidth, height: page.clientHeight };
       const size = { width: el.offsetWidth, height: el.offsetHeight };

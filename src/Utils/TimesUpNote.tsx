@@ -1,7 +1,7 @@
-import type { ReactNode, RefObject } from 'react';
+import type { ReactNode } from 'react';
 import type { Observable } from '../toolkit/observable';
 import { useObservable } from '../toolkit/Observer';
-import { PlacedNote } from './LateEndNote';
+import { PlacedNote, type NoteAnchor } from './LateEndNote';
 
 /**
  * "Time's up" over the tab in view, from a countdown's end until the next tap, placed as the
@@ -14,7 +14,7 @@ export function TimesUpNote({
 }: {
   /** True from the end until the next tap. */
   up: Observable<boolean>;
-  anchor: RefObject<HTMLElement | null>;
+  anchor: NoteAnchor;
   layout: string;
 }): ReactNode {
   if (!useObservable(up)) return null;

@@ -3,7 +3,7 @@ import FlagIcon from '@mui/icons-material/Flag';
 import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
 import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { durationText } from '../../Helpers/LapTimeObj';
 import { curves } from '../../toolkit/animate';
 import { useRedraw } from '../../toolkit/useRedraw';
@@ -33,6 +33,13 @@ export function StopWatchScreeen(): ReactNode {
   const sideways = width > height;
   const band = useRef<HTMLDivElement>(null);
   const dialBox = useRef<HTMLDivElement>(null);
+  // The ring as drawn, its outermost stroke: the dial's box leaves room around it.
+  const dialRing = useCallback(() => {
+    const strokes = Array.from(dialBox.current?.querySelectorAll('svg path') ?? []);
+    const widest = (a: Element, b: Element) =>
+      b.getBoundingClientRect().width > a.getBoundingClientRect().width ? b : a;
+    return strokes.length > 0 ? strokes.reduce(widest) : dialBox.current;
+  }, []);
   const bandHeight = useElementHeight(band, sideways);
   // New for each state of the tab; the counter in it is the app-wide one, so leaving the
   // tab loses no measured time.
@@ -114,7 +121,7 @@ export function StopWatchScreeen(): ReactNode {
     const buttonsHeight = Math.max(height * 0.1, 72);
     return (
       <div style={{ ...tabPageStyle, position: 'relative' }}>
-        <TimesUpNote up={session().timesUp.state} anchor={dialBox} layout={`${width}x${height}:${bandHeight}`} />
+        <TimesUpNote up={session().timesUp.state} anchor={dialRing} layout={`${width}x${height}:${bandHeight}`} />
         <div style={{ flex: 'none', height: 120 }} />
         <div ref={band} style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
           <div
@@ -147,7 +154,7 @@ export function StopWatchScreeen(): ReactNode {
 
   return (
     <div style={{ ...tabPageStyle, position: 'relative' }}>
-      <TimesUpNote up={session().timesUp.state} anchor={dialBox} layout={`${width}x${height}`} />
+      <TimesUpNote up={session().timesUp.state} anchor={dialRing} layout={`${width}x${height}`} />
       <div style={{ flex: 'none' }}>
         <div style={{ height: 120 }} />
         <div
