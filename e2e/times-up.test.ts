@@ -50,7 +50,10 @@ async function expectClear(page: Page, note: Locator, others: [string, Locator |
 /** A one-minute countdown started on the timer tab, the clock standing still between steps; no ads. */
 async function startMinute(page: Page, { sound = true }: { sound?: boolean } = {}): Promise<void> {
   await page.route('**/ads/**', (route) => route.abort());
-  if (!sound) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.sound', 'false'));
+  if (!sound)
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.sound', 'false');
+    });
   await page.clock.install({ time: 1_000_000 });
   await goToMainScreen(page);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
