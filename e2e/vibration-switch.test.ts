@@ -2,12 +2,13 @@ import { expect, openMainScreen, test } from './fixtures';
 import { openDrawer } from './screens';
 
 // WebKit and Firefox have no navigator.vibrate; here Chromium is made to lack it too.
-test('without navigator.vibrate the Vibration switch is disabled, keeps its stored value and says why', async ({
+test('without navigator.vibrate the Vibration switch is disabled and Off, keeps its stored value and says why', async ({
   page,
 }) => {
   await page.addInitScript(() => {
     Reflect.deleteProperty(Navigator.prototype, 'vibrate');
-    localStorage.setItem('CapacitorStorage.vibrate', 'false');
+    // Stored on: the switch reads Off all the same, and the value stays for a device that can.
+    localStorage.setItem('CapacitorStorage.vibrate', 'true');
   });
   await openMainScreen(page);
   expect(await page.evaluate(() => 'vibrate' in navigator)).toBe(false);
@@ -27,7 +28,7 @@ test('without navigator.vibrate the Vibration switch is disabled, keeps its stor
   await page.keyboard.press('Space');
   await page.clock.runFor(500);
   await expect(vibration).toHaveAttribute('aria-checked', 'false');
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.vibrate'))).toBe('false');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.vibrate'))).toBe('true');
 
   // The Sound switch is untouched by it.
   const sound = page.getByRole('switch', { name: 'Sound' });

@@ -64,6 +64,8 @@ export function DeveloperScreen(): ReactNode {
           flexDirection: 'column',
           bgcolor: 'background.default',
           color: 'text.primary',
+          // A white page in a dark app: its scrollbar stays light.
+          colorScheme: 'light',
         }}
       >
         <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', flex: '0 0 auto' }}>

@@ -332,7 +332,7 @@ describe('the Vibration switch and what the device can do', () => {
     ['on', 'true'],
     ['off', 'false'],
   ])(
-    'a device that cannot vibrate shows it disabled, stored %s, says why, and a tap or key writes nothing',
+    'a device that cannot vibrate shows it disabled and Off, stored %s, says why, and a tap or key writes nothing',
     async (_, stored) => {
       const user = userEvent.setup();
       fake.haptics.canVibrate.mockResolvedValue(false);
@@ -341,16 +341,18 @@ describe('the Vibration switch and what the device can do', () => {
       await waitFor(() => {
         expect(toggle('Vibration')).toHaveAttribute('aria-disabled', 'true');
       });
-      expect(toggle('Vibration')).toHaveAttribute('aria-checked', stored);
+      expect(toggle('Vibration')).toHaveAttribute('aria-checked', 'false');
       expect(toggle('Vibration')).toHaveAccessibleDescription(cannotVibrate);
       expect(screen.getByText(cannotVibrate)).toBeVisible();
 
       await user.click(toggle('Vibration'));
       await user.keyboard(' ');
       await act(() => new Promise((r) => setTimeout(r, 50)));
-      expect(toggle('Vibration')).toHaveAttribute('aria-checked', stored);
+      expect(toggle('Vibration')).toHaveAttribute('aria-checked', 'false');
       expect(onSwitch).not.toHaveBeenCalled();
+      // The stored value stays as it was.
       expect(fake.preferences.set).not.toHaveBeenCalled();
+      expect(fake.preferences.data.get('vibrate')).toBe(stored);
 
       // Sound has nothing to do with it.
       expect(toggle('Sound')).not.toHaveAttribute('aria-disabled');

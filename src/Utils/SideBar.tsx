@@ -258,7 +258,8 @@ function SideBarPanel({
         <CompactToggle
           {...toggleColors}
           label="Vibration"
-          value={s._vibration}
+          // Off where nothing can vibrate; the stored value stays for a device that can.
+          value={s.cannotVibrate ? false : s._vibration}
           onToggle={onVibration}
           disabled={s.cannotVibrate}
           describedBy={s.cannotVibrate ? noVibrationId : undefined}
