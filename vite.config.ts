@@ -5,6 +5,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { releaseIdProblems, releaseIdsFile } from './scripts/lib/releaseIds.mjs';
 import { fileURLToPath } from 'node:url';
 import { readHostHeaders } from './scripts/lib/hostHeaders.mjs';
+import { openSourceNotices } from './scripts/lib/notices.mjs';
+import { readFileSync } from 'node:fs';
+
+const appVersion = (
+  JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 // What the web host sends with every answer (public/_headers); the preview server sends the same.
 const hostHeaders = readHostHeaders(fileURLToPath(new URL('public/_headers', import.meta.url)));
@@ -86,6 +92,12 @@ export default defineConfig(({ mode }) => {
       // Older Android WebViews get Capacitor's bridge as an inline script, which the policy would block.
       android ? null : contentSecurityPolicy(env),
       mode === 'android-release' ? releaseAdIds(env) : null,
+      // The licences of what the bundle holds, beside index.html; the About page opens them.
+      openSourceNotices({
+        app: 'Stopwatch Timer',
+        version: appVersion,
+        fontsDir: fileURLToPath(new URL('src/assets/fonts', import.meta.url)),
+      }),
       VitePWA({
         injectRegister: null,
         // A new version waits for the next start or the user's word: a reload must not cut a running timer.
@@ -126,7 +138,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,woff2,webp,png,svg}'],
+          globPatterns: ['**/*.{js,css,html,woff2,webp,png,svg}', 'open-source-notices.txt'],
           // Ads are never served from a cache. The About page's own images come with the app, so
           // it shows them offline on its first opening; those from another host are fetched into
           // the image cache as the app starts (image-warm-sw.js).

@@ -6,7 +6,10 @@ import { imagesShown, leaveAbout, showAbout } from './screens';
 test.describe('installed, and never opened online', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the About page shows its four images offline', async ({ page, context }) => {
+  test('the About page shows its four images and the open-source notices offline', async ({
+    page,
+    context,
+  }) => {
     const aboutImages: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/about/') && !r.serviceWorker()) aboutImages.push(r.url());
@@ -25,6 +28,10 @@ test.describe('installed, and never opened online', () => {
     await showAbout(page);
     await expect.poll(() => imagesShown(page)).toBe(4);
     await expect(page.locator('[data-phase="failed"]')).toHaveCount(0);
+    // The open-source notices came with the app shell too.
+    await page.getByRole('link', { name: 'Open-source notices' }).tap();
+    await page.clock.runFor(400);
+    await expect(page.getByRole('main', { name: 'Open-source notices' })).toContainText('Stopwatch Timer ');
     await context.setOffline(false);
   });
 });

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, openMainScreen, test } from './fixtures';
 import { drawer, settleTransitions, showAbout, showTab } from './screens';
@@ -126,4 +127,36 @@ test.describe('About page', () => {
       await expect(page.getByRole('tab', { name: 'Timer' })).toHaveAttribute('aria-selected', 'true');
     });
   }
+});
+
+test.describe('below the About content', () => {
+  test('the open-source notices: the app version and every bundled library with its licence', async ({
+    page,
+  }) => {
+    const version = (JSON.parse(await readFile('package.json', 'utf8')) as { version: string }).version;
+    await openAbout(page);
+    await expect(page.getByRole('link', { name: 'Privacy policy' })).toHaveAttribute(
+      'href',
+      'https://www.tarnwell.com/privacy/',
+    );
+    await page.getByRole('link', { name: 'Open-source notices' }).tap();
+    await page.clock.runFor(400);
+    await expect(page.getByRole('heading', { name: 'Open-source notices' })).toBeVisible();
+    const text = page.getByRole('main', { name: 'Open-source notices' }).locator('pre');
+    await expect(text).toContainText(`Stopwatch Timer ${version}`);
+    for (const library of ['react ', 'react-dom ', '@mui/material ', 'rxjs ', '@tanstack/react-virtual '])
+      await expect(text).toContainText(
+        new RegExp(`^${library.replace('/', '\\/')}\\d+\\.\\d+\\.\\d+\\nLicense: `, 'm'),
+      );
+    await expect(text).toContainText('Font: Arimo');
+    await settleTransitions(page);
+    await page.screenshot({ path: test.info().outputPath('notices.png') });
+
+    // The browser's back leads to the About page again.
+    await page.goBack();
+    await page.clock.runFor(400);
+    await expect(page.getByRole('heading', { name: 'Open-source notices' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Developed By' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('about.png') });
+  });
 });

@@ -1,4 +1,10 @@
-import { AdHelper, chooseAdUnitId, testBannerAdUnitId, testInterstitialAdUnitId } from './AdHelper';
+import {
+  AdHelper,
+  chooseAdUnitId,
+  choosePrivacyPolicyUrl,
+  testBannerAdUnitId,
+  testInterstitialAdUnitId,
+} from './AdHelper';
 
 describe('AdHelper', () => {
   it.each([
@@ -32,5 +38,18 @@ describe('AdHelper', () => {
     ['an Android release build with a non-text one', { release: true, ID: true }, 'test'],
   ])('%s gives the right unit', (_case, env, expected) => {
     expect(chooseAdUnitId(env, 'ID', 'test')).toBe(expected);
+  });
+});
+
+describe('the privacy policy address', () => {
+  const fallback = 'https://www.tarnwell.com/privacy/';
+  it.each<[string, unknown, string]>([
+    ['given', 'https://example.com/privacy', 'https://example.com/privacy'],
+    ['given with blanks around it', '  https://example.com/p  ', 'https://example.com/p'],
+    ['not given', undefined, fallback],
+    ['empty', '   ', fallback],
+    ['no web address', 'javascript:alert(1)', fallback],
+  ])('%s', (_case, live, url) => {
+    expect(choosePrivacyPolicyUrl(live, fallback)).toBe(url);
   });
 });

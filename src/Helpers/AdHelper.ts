@@ -44,3 +44,20 @@ export class AdHelper {
     return bannerId;
   }
 }
+
+/**
+ * The privacy policy, which the store asks of an app with ads: shown from the About page. A build
+ * setting beside the ad ids (`VITE_PRIVACY_POLICY_URL`); a value that is no web address is ignored.
+ */
+export function choosePrivacyPolicyUrl(live: unknown, fallback: string): string {
+  if (typeof live !== 'string') return fallback;
+  const trimmed = live.trim();
+  return /^https?:\/\//i.test(trimmed) ? trimmed : fallback;
+}
+
+export const defaultPrivacyPolicyUrl = 'https://www.tarnwell.com/privacy/';
+
+export const privacyPolicyUrl = choosePrivacyPolicyUrl(
+  import.meta.env.VITE_PRIVACY_POLICY_URL as unknown,
+  defaultPrivacyPolicyUrl,
+);

@@ -115,3 +115,51 @@ describe('DeveloperScreen', () => {
     expect(screen.getByRole('button', { name: 'About' })).toBeVisible();
   });
 });
+
+describe('below the About content', () => {
+  it('the privacy policy opens outside the app, as the web address does', async () => {
+    const user = await openAbout();
+    const link = screen.getByRole('link', { name: 'Privacy policy' });
+    expect(link).toHaveAttribute('href', 'https://www.tarnwell.com/privacy/');
+    await user.click(link);
+    await waitFor(() => {
+      expect(fake.urlOpener.open).toHaveBeenCalledWith('https://www.tarnwell.com/privacy/');
+    });
+  });
+
+  it('the open-source notices open as a page of the app, and Back leads to About again', async () => {
+    const notices = 'Stopwatch Timer 1.0.0\n\nreact 19.3.1\nLicense: MIT';
+    const fetched = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(notices, { headers: { 'content-type': 'text/plain' } }));
+    const user = await openAbout();
+    await user.click(screen.getByRole('link', { name: 'Open-source notices' }));
+    await screen.findByRole('heading', { name: 'Open-source notices' });
+    expect(fetched).toHaveBeenCalledWith('/open-source-notices.txt');
+    expect(fake.urlOpener.open).not.toHaveBeenCalled();
+    const shown = await screen.findByText(/^Stopwatch Timer 1\.0\.0/);
+    expect(shown.textContent).toBe(notices);
+
+    const backs = screen.getAllByRole('button', { name: 'Back' });
+    await user.click(backs[backs.length - 1]);
+    await waitFor(() => {
+      expect(screen.queryByRole('heading', { name: 'Open-source notices' })).toBeNull();
+    });
+    expect(screen.getByRole('heading', { name: 'Developed By' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a fetch that fails', () => Promise.reject(new TypeError('offline'))],
+    ['a missing file', () => Promise.resolve(new Response('gone', { status: 404 }))],
+    [
+      "a host's page in its place",
+      () => Promise.resolve(new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } })),
+    ],
+  ])('says so quietly after %s', async (_case, answer) => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
+    const user = await openAbout();
+    await user.click(screen.getByRole('link', { name: 'Open-source notices' }));
+    expect(await screen.findByText(/this copy has none/)).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

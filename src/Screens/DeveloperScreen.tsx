@@ -14,9 +14,11 @@ import { argbToCss } from '../toolkit/colors';
 import { NetworkImage } from '../toolkit/NetworkImage';
 import { useNavigator } from '../toolkit/routes';
 import { useGuardedAction } from '../toolkit/tapGuard';
+import { privacyPolicyUrl } from '../Helpers/AdHelper';
 import { aboutImages } from '../Utils/aboutImages';
 import { setting } from '../Utils/links';
 import { openUrl } from '../Utils/utils';
+import { NoticesScreen, noticesAddress as noticesLink } from './NoticesScreen';
 
 const accent = argbToCss(0xffffb61f);
 // Blue 700 rather than 500: 4.5:1 on the white page.
@@ -89,6 +91,7 @@ export function DeveloperScreen(): ReactNode {
           </Toolbar>
         </AppBar>
         <SettingsCard />
+        <AboutFooter />
       </Box>
     </ThemeProvider>
   );
@@ -137,6 +140,50 @@ export function SettingsCard(): ReactNode {
           {shownWebAddress}
         </Typography>
       </Box>
+    </Box>
+  );
+}
+
+const footerLink = {
+  color: materialBlue,
+  fontSize: 14,
+  textDecoration: 'none',
+  cursor: 'pointer',
+  p: 1,
+} as const;
+
+/** Under the page's own content: the open-source notices and the privacy policy. */
+function AboutFooter(): ReactNode {
+  const navigator = useNavigator();
+  const openPrivacyPolicy = useGuardedAction(() => openUrl(privacyPolicyUrl));
+  return (
+    <Box
+      component="footer"
+      sx={{ flex: '0 0 auto', display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1, py: 0.5 }}
+    >
+      <Typography
+        component="a"
+        href={noticesLink}
+        onClick={(e) => {
+          // Inside the app: the Android app's own files open nowhere else.
+          e.preventDefault();
+          navigator.push(() => <NoticesScreen />);
+        }}
+        sx={footerLink}
+      >
+        Open-source notices
+      </Typography>
+      <Typography
+        component="a"
+        href={privacyPolicyUrl}
+        onClick={(e) => {
+          e.preventDefault();
+          openPrivacyPolicy();
+        }}
+        sx={footerLink}
+      >
+        Privacy policy
+      </Typography>
     </Box>
   );
 }
