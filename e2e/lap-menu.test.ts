@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { expect, goToMainScreen, test } from './fixtures';
+import { expect, goToMainScreen, test, throughSplashOnRealTime } from './fixtures';
 import { button, settleTransitions } from './screens';
 
 // The lap list's menu: the laps as text on the clipboard or in the share sheet, and as a CSV file.
@@ -234,5 +234,34 @@ test.describe('the lap list menu', () => {
       return e.defaultPrevented;
     });
     expect(prevented).toBe(false);
+  });
+
+  test("another window's laps, taken up here, are the ones this window copies", async ({ page, context }) => {
+    await context.route('**/ads/**', (route) => route.abort());
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const other = await context.newPage();
+    for (const p of [page, other]) {
+      await p.goto('/');
+      await throughSplashOnRealTime(p);
+    }
+    await button(other, 'Start').click();
+    for (let i = 0; i < 3; i++) await button(other, 'Lap').click();
+    await button(other, 'Pause').click();
+    await expect(laps(page).getByRole('listitem')).toHaveCount(3);
+
+    await laps(page).click({ button: 'right' });
+    await item(page, 'Copy laps').click();
+    await expect(copied(page)).toBeVisible();
+    const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toMatch(/^Laps \d{4}-\d\d-\d\d \d\d:\d\d, total \d\d:\d\d\.\d\d$/);
+    const shown = await laps(other).getByRole('listitem').allInnerTexts();
+    // Each lap's total as the other window shows it, oldest first.
+    const totals = shown.map((row) => /(\d\d:\d\d\.\d\d)\s*$/.exec(row)?.[1]).reverse();
+    lines.slice(1).forEach((line, i) => {
+      expect(line).toMatch(
+        new RegExp(`^Lap ${i + 1}  \\d\\d:\\d\\d\\.\\d\\d  ${totals[i]}( {2}(best|worst))?$`),
+      );
+    });
   });
 });

@@ -137,6 +137,41 @@ export function pressOnce({ button, target, id }) {
   });
 }
 
+/**
+ * One "Copy laps": click the menu item, wait for the "Laps copied" message, then for the end of the
+ * frame that renders it. Returns the milliseconds from the click to that point.
+ */
+export function copyOnce({ item, id }) {
+  return new Promise((resolve, reject) => {
+    let t0 = 0;
+    const said = () =>
+      Array.from(document.querySelectorAll('[role="status"]')).some((s) => s.textContent.includes('Laps copied'));
+    const timeout = setTimeout(() => {
+      mo.disconnect();
+      reject(new Error('no "Laps copied" within 5 s of the tap'));
+    }, 5000);
+    const afterRender = () => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        clearTimeout(timeout);
+        performance.mark(`bench-copy-end-${id}`);
+        resolve(performance.now() - t0);
+      };
+      ch.port2.postMessage(0);
+    };
+    const mo = new MutationObserver(() => {
+      if (!said()) return;
+      mo.disconnect();
+      if (window.__benchInFrame) afterRender();
+      else requestAnimationFrame(afterRender);
+    });
+    mo.observe(document.body, { subtree: true, childList: true, characterData: true });
+    performance.mark(`bench-copy-start-${id}`);
+    t0 = performance.now();
+    item.click();
+  });
+}
+
 /** Presses `button` `count` times, yielding to a frame every `batch` presses. */
 export async function pressMany({ button, count, batch }) {
   const frame = () =>

@@ -14,7 +14,7 @@ import {
   waitForText,
   waitForTextChange,
 } from './measure.mjs';
-import { installFrameFlag, pressMany, pressOnce } from './probe.mjs';
+import { copyOnce, installFrameFlag, pressMany, pressOnce } from './probe.mjs';
 import { busyBetweenMarks, traced } from './trace.mjs';
 import { driverScript, mainScreen, startCountdown, startStopwatch } from './driver.mjs';
 import { launchRawBrowser } from './rawcdp.mjs';
@@ -29,6 +29,8 @@ const lapCount = 10_000;
 const timedPresses = 100;
 /** The lap list scrolls for 300 ms after each lap; presses are spaced so that each one is seen alone. */
 const pressGapMs = 400;
+/** "Copy laps" of the 10,000 laps, each after the message of the one before has gone. */
+const timedCopies = 5;
 
 /** A comparison page (the reference, the floor), open beside the app while a running scenario is measured. */
 async function openBeside(ctx, file) {
@@ -253,6 +255,34 @@ async function timePresses(browser, { page }, locateButton, locateTarget, gapMs)
   return { latency, busy };
 }
 
+/**
+ * "Copy laps" of every lap, `timedCopies` times: the menu opened by a right click, then the tap on
+ * the item timed to the rendered "Laps copied", with the main thread's busy time in that span.
+ * Returns the times and the lines the clipboard held.
+ */
+async function timeCopies(ctx, { page, context }) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.origin });
+  await page.evaluate(installFrameFlag);
+  const list = page.getByRole('list', { name: 'Laps' });
+  const said = page.getByRole('status').filter({ hasText: 'Laps copied' });
+  const { result: latency, events } = await traced(ctx.browser, page, async () => {
+    const out = [];
+    for (let id = 0; id < timedCopies; id++) {
+      await said.waitFor({ state: 'detached', timeout: 10_000 });
+      await list.click({ button: 'right' });
+      const item = await page.getByRole('menuitem', { name: 'Copy laps' }).elementHandle({ timeout: 5000 });
+      // The menu's opening animation has ended: only the copy is timed.
+      await sleep(500);
+      out.push(await page.evaluate(copyOnce, { item, id }));
+    }
+    return out;
+  });
+  const busy = busyBetweenMarks(events, 'bench-copy', timedCopies);
+  if (busy.length !== timedCopies) throw new Error(`the trace holds ${busy.length} of ${timedCopies} copies`);
+  const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n').length;
+  return { latency, busy, lines };
+}
+
 const domCount = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 async function installPressMany(page) {
@@ -321,6 +351,11 @@ export async function laps(ctx) {
       () => laps,
       pressGapMs,
     );
+    await button(page, 'Pause').tap({ timeout: 5000 });
+    const copies = await timeCopies(ctx, app);
+    // The first line, then one per lap.
+    if (copies.lines !== lapCount + timedPresses + 1)
+      throw new Error(`the clipboard held ${copies.lines} lines for ${lapCount + timedPresses} laps`);
     if (app.errors.length) throw new Error(`page errors: ${app.errors.join(' | ')}`);
     const p = (xs) => percentile(xs, 95);
     return [
@@ -348,6 +383,14 @@ export async function laps(ctx) {
         reference: p(ref.latency),
         budget: null,
         note: `median ${percentile(presses.latency, 50).toFixed(1)} ms (reference ${percentile(ref.latency, 50).toFixed(1)}); includes the wait for the frame`,
+      },
+      {
+        scenario: 'laps',
+        name: 'copy of every lap, main thread (ms)',
+        measured: percentile(copies.busy, 50),
+        reference: null,
+        budget: { op: '<', value: 100 },
+        note: `"Copy laps" of ${copies.lines - 1} laps, ${timedCopies} times, from the tap to the rendered "Laps copied": main thread ${copies.busy.map((b) => b.toFixed(1)).join(' / ')} ms (the median is the figure), to the frame ${copies.latency.map((l) => l.toFixed(0)).join(' / ')} ms`,
       },
       {
         scenario: 'laps',
