@@ -9,6 +9,7 @@ import {
   openTimerTab,
   picker,
   pickMinutes,
+  settleTransitions,
   showAboutWithImages,
 } from './screens';
 
@@ -87,6 +88,41 @@ const screens: { screen: string; reach: (page: Page) => Promise<void>; controls:
       { role: 'button', name: 'Reset', present: false },
       { role: 'timer', name: 'Stopwatch', check: reads(/^00:0[2-4]\.\d\d$/) },
       { role: 'list', name: 'Laps', check: rows(2) },
+    ],
+  },
+  {
+    screen: "the lap list's menu",
+    reach: async (page) => {
+      await page.route('**/ads/**', (route) => route.abort());
+      await openMainScreen(page);
+      await page.getByRole('button', { name: 'Start' }).tap();
+      await page.clock.runFor(1_200);
+      await page.getByRole('button', { name: 'Lap' }).tap();
+      await page.clock.runFor(400);
+      await page.getByRole('list', { name: 'Laps' }).click({ button: 'right' });
+      await page.clock.runFor(400);
+      await settleTransitions(page);
+    },
+    controls: [
+      { role: 'menu', name: 'Laps' },
+      { role: 'menuitem', name: 'Copy laps' },
+      { role: 'menuitem', name: 'Share laps' },
+      { role: 'menuitem', name: 'Save laps as CSV' },
+    ],
+  },
+  {
+    screen: "a countdown's end, until the next tap",
+    reach: async (page) => {
+      await openTimerTab(page);
+      await pickMinutes(page, 1, { fadedIn: true });
+      await page.getByRole('button', { name: 'Start' }).tap();
+      await page.clock.runFor(59_500);
+      await page.clock.runFor(600);
+      await expect(page.getByRole('timer', { name: 'Time left' })).toHaveText('00:00:00.00');
+    },
+    controls: [
+      { role: 'status', name: '', check: reads("Time's up") },
+      { role: 'button', name: 'Start' },
     ],
   },
   {

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { lapLines, lapsCsv, lapsCsvName, lapsText, lapsTotal, secondsText, type LapLine } from './lapExport';
+import { lapTimeText } from './LapTimeObj';
+import {
+  hundredthsText,
+  lapLines,
+  lapsCsv,
+  lapsCsvName,
+  lapsText,
+  lapsTotal,
+  secondsText,
+  type LapLine,
+} from './lapExport';
 
 const s = (seconds: number): number => Math.round(seconds * 1_000_000);
 const at = new Date(2025, 2, 14, 9, 5, 42);
@@ -105,6 +115,15 @@ describe('lapLines', () => {
   it('totals every run', () => {
     expect(lapsTotal(lapLines([s(5), s(12), s(3), s(10)], 2))).toBe(2200);
   });
+});
+
+describe('hundredthsText', () => {
+  it.each([0, 7, 99, 100, 6_543, 5_999, 6_000, 359_999, 360_000, 372_307, 3_599_999, 3_600_000, 36_000_000])(
+    '%i hundredths read as the lap rows read them',
+    (h) => {
+      expect(hundredthsText(h)).toBe(lapTimeText(h * 10_000));
+    },
+  );
 });
 
 describe('lapsText', () => {

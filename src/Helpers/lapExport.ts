@@ -1,5 +1,4 @@
 // The laps as they leave the app: a text to paste and a CSV for a spreadsheet.
-import { lapTimeText } from './LapTimeObj';
 
 const MICROS_PER_HUNDREDTH = 10_000;
 
@@ -51,10 +50,18 @@ export function lapsTotal(lines: readonly LapLine[]): number {
   return sum;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
-/** The app's time format for hundredths: 01:05.43, and 1:01:05.43 past an hour. */
-export const hundredthsText = (hundredths: number): string => lapTimeText(hundredths * MICROS_PER_HUNDREDTH);
+/**
+ * The app's time format for hundredths, as the lap rows write it (`lapTimeText`): 01:05.43, and
+ * 1:01:05.43 past an hour. Worked out here in whole numbers: 10,000 laps make 20,000 of these.
+ */
+export function hundredthsText(hundredths: number): string {
+  const seconds = Math.floor(hundredths / 100);
+  const hours = Math.floor(seconds / 3600);
+  const tail = `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}.${two(hundredths % 100)}`;
+  return hours > 0 ? `${hours}:${tail}` : tail;
+}
 
 /** "2025-03-14 09:05", local time. */
 export function dateText(at: Date): string {

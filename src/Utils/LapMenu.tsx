@@ -173,6 +173,8 @@ export function useLapMenu(
             }
           : { anchorReference: 'anchorPosition', anchorPosition: where })}
         slotProps={{ list: { 'aria-label': 'Laps' } }}
+        // Inside the screen's landmark, as the list is, not loose at the end of the page.
+        container={() => list.current?.closest('main') ?? document.body}
       >
         <MenuItem onClick={copyLaps}>Copy laps</MenuItem>
         <MenuItem onClick={shareLaps}>Share laps</MenuItem>
