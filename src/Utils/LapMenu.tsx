@@ -2,6 +2,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import {
+  memo,
   useCallback,
   useEffect,
   useRef,
@@ -68,7 +69,6 @@ export function useLapMenu(
   list: React.RefObject<HTMLElement | null>,
 ): LapMenuState {
   const [where, setWhere] = useState<Where | null>(null);
-  const [said, setSaid] = useState({ open: false, bottom: 0 });
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
   const hasLaps = count > 0;
   const open = where !== null && hasLaps;
@@ -129,12 +129,35 @@ export function useLapMenu(
     },
   };
 
+  // Its own memoised part: a lap redraws the list, and the menu is the same as before it.
+  const menu = <LapMenuPopup where={open ? where : null} list={list} onClose={close} readLaps={readLaps} />;
+
+  return { listProps, menu };
+}
+
+/** The menu at `where` (null: closed) and the "Laps copied" message. */
+const LapMenuPopup = memo(function LapMenuPopup({
+  where,
+  list,
+  onClose,
+  readLaps,
+}: {
+  where: Where | null;
+  list: React.RefObject<HTMLElement | null>;
+  onClose: () => void;
+  readLaps: () => LapsNow;
+}): ReactNode {
+  const [said, setSaid] = useState({ open: false, bottom: 0 });
+  // Kept while the menu closes, so it fades where it was.
+  const [shownAt, setShownAt] = useState<Where>('list');
+  if (where !== null && where !== shownAt) setShownAt(where);
+
   const copied = () => {
     setSaid({ open: true, bottom: aboveBottomBar() });
   };
   // Each text is made in the tap itself: a clipboard asked later may refuse.
   const copyLaps = () => {
-    close();
+    onClose();
     const { laps, lapsBeforeReset } = readLaps();
     const text = lapsText(totalsOf(laps), lapsBeforeReset, new Date());
     fireAndForget(async () => {
@@ -142,7 +165,7 @@ export function useLapMenu(
     });
   };
   const shareLaps = () => {
-    close();
+    onClose();
     const { laps, lapsBeforeReset } = readLaps();
     const text = lapsText(totalsOf(laps), lapsBeforeReset, new Date());
     fireAndForget(async () => {
@@ -150,7 +173,7 @@ export function useLapMenu(
     });
   };
   const saveLaps = () => {
-    close();
+    onClose();
     const { laps, lapsBeforeReset } = readLaps();
     const file = {
       name: lapsCsvName(new Date()),
@@ -160,18 +183,18 @@ export function useLapMenu(
     fireAndForget(() => platform().share.saveFile(file));
   };
 
-  const menu = (
+  return (
     <>
       <Menu
-        open={open}
-        onClose={close}
-        {...(where === 'list' || where === null
+        open={where !== null}
+        onClose={onClose}
+        {...(shownAt === 'list'
           ? {
-              anchorEl: list.current,
+              anchorEl: () => list.current ?? document.body,
               anchorOrigin: { vertical: 'center', horizontal: 'center' },
               transformOrigin: { vertical: 'center', horizontal: 'center' },
             }
-          : { anchorReference: 'anchorPosition', anchorPosition: where })}
+          : { anchorReference: 'anchorPosition', anchorPosition: shownAt })}
         slotProps={{ list: { 'aria-label': 'Laps' } }}
         // Inside the screen's landmark, as the list is, not loose at the end of the page.
         container={() => list.current?.closest('main') ?? document.body}
@@ -190,6 +213,4 @@ export function useLapMenu(
       />
     </>
   );
-
-  return { listProps, menu };
-}
+});
