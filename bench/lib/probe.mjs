@@ -145,7 +145,9 @@ export function copyOnce({ item, id }) {
   return new Promise((resolve, reject) => {
     let t0 = 0;
     const said = () =>
-      Array.from(document.querySelectorAll('[role="status"]')).some((s) => s.textContent.includes('Laps copied'));
+      Array.from(document.querySelectorAll('[role="status"]')).some((s) =>
+        s.textContent.includes('Laps copied'),
+      );
     const timeout = setTimeout(() => {
       mo.disconnect();
       reject(new Error('no "Laps copied" within 5 s of the tap'));
