@@ -21,7 +21,10 @@ import { session } from '../../session/timerSession';
 import { TimesUpNote } from '../../Utils/TimesUpNote';
 
 /** What the lap list's menu copies, shares or saves: every lap in view, as it stands. */
-const lapsNow = () => ({ laps: globals._listLap, lapsBeforeReset: globals.lapsBeforeReset });
+const lapsNow = () => {
+  const { laps, lapsBeforeReset } = session();
+  return { laps, lapsBeforeReset };
+};
 
 /** The stopwatch tab: the dial, the laps, and the lap/reset and start/pause buttons. */
 export function StopWatchScreeen(): ReactNode {
@@ -121,7 +124,11 @@ export function StopWatchScreeen(): ReactNode {
     const buttonsHeight = Math.max(height * 0.1, 72);
     return (
       <div style={{ ...tabPageStyle, position: 'relative' }}>
-        <TimesUpNote up={session().timesUp.state} anchor={dialRing} layout={`${width}x${height}:${bandHeight}`} />
+        <TimesUpNote
+          up={session().timesUp.state}
+          anchor={dialRing}
+          layout={`${width}x${height}:${bandHeight}`}
+        />
         <div style={{ flex: 'none', height: 120 }} />
         <div ref={band} style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
           <div
