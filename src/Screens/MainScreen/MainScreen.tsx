@@ -194,7 +194,7 @@ export function MainScreen({
           }}
           onSwitch={followSwitch}
           onAbout={() => {
-            openAboutPage(navigator, onLoadFailed);
+            void openAboutPage(navigator, onLoadFailed);
           }}
           preloadAbout={preloadAboutPage}
         />

@@ -23,20 +23,29 @@ describe('followSwitch', () => {
 });
 
 describe('openAboutPage', () => {
-  it('pushes the About page over the screen', async () => {
+  it('pushes the About page over the screen once its chunk is loaded', async () => {
     let navigator: Navigator | null = null;
     function Home() {
       navigator = useNavigator();
       return <p>home</p>;
     }
     render(<RouteStack home={() => <Home />} />);
-    act(() => {
-      if (navigator) openAboutPage(navigator);
+    // However long the chunk takes (a loaded machine took over a second), the push is awaited.
+    await act(async () => {
+      if (navigator) await openAboutPage(navigator);
     });
-    // The page is its own chunk, loaded on first use: on a busy machine that takes over a second.
-    expect(
-      await screen.findByRole('heading', { name: 'Developed By' }, { timeout: 5_000 }),
-    ).toBeInTheDocument();
     expect(screen.getAllByRole('heading', { name: 'Developed By' })).toHaveLength(1);
+  });
+
+  it('pushes nothing for a chunk that fails to load, and hands the failure on', async () => {
+    vi.resetModules();
+    vi.doMock('../DeveloperScreen', () => Promise.reject(new Error('chunk gone')));
+    const { openAboutPage: open } = await import('./sideBarActions');
+    const navigator = { push: vi.fn() } as unknown as Navigator;
+    const failed = vi.fn();
+    await open(navigator, failed);
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    vi.doUnmock('../DeveloperScreen');
   });
 });

@@ -15,13 +15,14 @@ export function followSwitch(key: SwitchKey, value: boolean): void {
 
 /**
  * Pushes the About page once its chunk is at hand; a chunk that fails to load pushes nothing and
- * is handed to `onFailed`, which knows whether a deploy removed it.
+ * is handed to `onFailed`, which knows whether a deploy removed it. Settles once either is done;
+ * it never rejects.
  */
 export function openAboutPage(
   navigator: Navigator,
   onFailed: (error: unknown) => void = () => undefined,
-): void {
-  loadDeveloperScreen().then(({ DeveloperScreen }) => {
+): Promise<void> {
+  return loadDeveloperScreen().then(({ DeveloperScreen }) => {
     navigator.push(() => <DeveloperScreen />);
   }, onFailed);
 }
