@@ -1,24 +1,21 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { expect, goToMainScreen, test, throughSplashOnRealTime } from './fixtures';
-import { button, settleTransitions } from './screens';
+import { expect, openMainScreen, openOnRealTime, test } from './fixtures';
+import { alerts, button, lapList, laps, settleTransitions, spyOnAlerts } from './screens';
 
 // The lap list's menu: the laps as text on the clipboard or in the share sheet, and as a CSV file.
 
-const laps = (page: Page) => page.getByRole('list', { name: 'Laps' });
+// No ad creative, so no interstitial at a reset.
+test.use({ blockAds: true });
+
 const menu = (page: Page) => page.getByRole('menu');
 const item = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
 const copied = (page: Page) => page.getByRole('status').filter({ hasText: 'Laps copied' });
 
-/** 2025-03-14 09:05 on the page's clock, standing still; no ad creative, so no interstitial at a reset. */
-const at = new Date(2025, 2, 14, 9, 5);
+/** 2025-03-14 09:05 on the page's clock, standing still. */
+const at = new Date(2025, 2, 14, 9, 5).getTime();
 
-async function openStill(page: Page): Promise<void> {
-  await page.route('**/ads/**', (route) => route.abort());
-  await page.clock.install({ time: at });
-  await page.clock.pauseAt(at.getTime() + 1);
-  await goToMainScreen(page);
-}
+const openStill = (page: Page) => openMainScreen(page, { at, paused: true });
 
 async function press(page: Page, name: string, thenMs = 20): Promise<void> {
   await button(page, name).tap();
@@ -43,7 +40,7 @@ const threeLapsText = [
 
 /** A finger held on the list for `ms` of the page's clock, through the browser's own touch input. */
 async function longPress(page: Page, ms: number): Promise<void> {
-  const box = await laps(page).boundingBox();
+  const box = await lapList(page).boundingBox();
   if (!box) throw new Error('no lap list');
   const point = [
     { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 },
@@ -69,14 +66,7 @@ test.describe('the lap list menu', () => {
     page,
   }) => {
     await noClipboardSheet(page);
-    await page.addInitScript(() => {
-      const pulses: unknown[] = [];
-      (window as unknown as { __pulses: unknown[] }).__pulses = pulses;
-      navigator.vibrate = (pattern) => {
-        pulses.push(pattern);
-        return true;
-      };
-    });
+    await spyOnAlerts(page);
     await openStill(page);
     await threeLaps(page);
 
@@ -91,7 +81,7 @@ test.describe('the lap list menu', () => {
       'Share laps',
       'Save laps as CSV',
     ]);
-    expect(await page.evaluate(() => (window as unknown as { __pulses: unknown[] }).__pulses)).toEqual([10]);
+    expect((await alerts(page)).vibrations).toBe(1);
     await settleTransitions(page);
     await page.screenshot({ path: test.info().outputPath('menu.png') });
 
@@ -103,22 +93,17 @@ test.describe('the lap list menu', () => {
     await page.screenshot({ path: test.info().outputPath('copied.png') });
 
     // A right click is no press to answer.
-    await laps(page).click({ button: 'right' });
+    await lapList(page).click({ button: 'right' });
     await page.clock.runFor(300);
     await expect(menu(page)).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __pulses: unknown[] }).__pulses)).toEqual([10]);
+    expect((await alerts(page)).vibrations).toBe(1);
   });
 
   test('no tick with Vibration off', async ({ page }) => {
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.vibrate', 'false');
-      const pulses: unknown[] = [];
-      (window as unknown as { __pulses: unknown[] }).__pulses = pulses;
-      navigator.vibrate = (pattern) => {
-        pulses.push(pattern);
-        return true;
-      };
     });
+    await spyOnAlerts(page);
     await openStill(page);
     await threeLaps(page);
     await longPress(page, 600);
@@ -126,7 +111,7 @@ test.describe('the lap list menu', () => {
     await page.keyboard.press('Escape');
     await page.clock.runFor(400);
     await expect(menu(page)).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __pulses: unknown[] }).__pulses)).toEqual([]);
+    expect((await alerts(page)).vibrations).toBe(0);
   });
 
   test('a right click opens it where the pointer is; "Share laps" copies where there is no sheet', async ({
@@ -135,9 +120,9 @@ test.describe('the lap list menu', () => {
     await noClipboardSheet(page);
     await openStill(page);
     await threeLaps(page);
-    const box = await laps(page).boundingBox();
+    const box = await lapList(page).boundingBox();
     if (!box) throw new Error('no lap list');
-    await laps(page).click({ button: 'right', position: { x: 40, y: 20 } });
+    await lapList(page).click({ button: 'right', position: { x: 40, y: 20 } });
     await page.clock.runFor(300);
     await expect(menu(page)).toBeVisible();
     const menuBox = await menu(page).boundingBox();
@@ -160,7 +145,7 @@ test.describe('the lap list menu', () => {
     });
     await openStill(page);
     await threeLaps(page);
-    await laps(page).click({ button: 'right' });
+    await lapList(page).click({ button: 'right' });
     await page.clock.runFor(300);
     await item(page, 'Share laps').click();
     await page.clock.runFor(100);
@@ -176,7 +161,7 @@ test.describe('the lap list menu', () => {
     // From the Pause button back one stop to the list.
     await button(page, 'Lap').or(button(page, 'Reset')).focus();
     await page.keyboard.press('Shift+Tab');
-    await expect(laps(page)).toBeFocused();
+    await expect(lapList(page)).toBeFocused();
 
     for (const keys of ['Shift+F10', 'ContextMenu']) {
       await page.keyboard.press(keys);
@@ -187,7 +172,7 @@ test.describe('the lap list menu', () => {
       await page.clock.runFor(300);
       await expect(menu(page)).toHaveCount(0);
       // The focus goes back to the list.
-      await expect(laps(page)).toBeFocused();
+      await expect(lapList(page)).toBeFocused();
     }
 
     await page.keyboard.press('Shift+F10');
@@ -211,7 +196,7 @@ test.describe('the lap list menu', () => {
     await press(page, 'Reset', 300);
     await press(page, 'Start', 4_000);
     await press(page, 'Lap');
-    await laps(page).click({ button: 'right' });
+    await lapList(page).click({ button: 'right' });
     await page.clock.runFor(300);
     await item(page, 'Copy laps').click();
     await expect(copied(page)).toBeVisible();
@@ -228,7 +213,7 @@ test.describe('the lap list menu', () => {
     await openStill(page);
     await longPress(page, 600);
     await expect(menu(page)).toHaveCount(0);
-    const prevented = await laps(page).evaluate((list) => {
+    const prevented = await lapList(page).evaluate((list) => {
       const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 });
       list.dispatchEvent(e);
       return e.defaultPrevented;
@@ -237,25 +222,21 @@ test.describe('the lap list menu', () => {
   });
 
   test("another window's laps, taken up here, are the ones this window copies", async ({ page, context }) => {
-    await context.route('**/ads/**', (route) => route.abort());
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const other = await context.newPage();
-    for (const p of [page, other]) {
-      await p.goto('/');
-      await throughSplashOnRealTime(p);
-    }
+    for (const p of [page, other]) await openOnRealTime(p);
     await button(other, 'Start').click();
     for (let i = 0; i < 3; i++) await button(other, 'Lap').click();
     await button(other, 'Pause').click();
-    await expect(laps(page).getByRole('listitem')).toHaveCount(3);
+    await expect(laps(page)).toHaveCount(3);
 
-    await laps(page).click({ button: 'right' });
+    await lapList(page).click({ button: 'right' });
     await item(page, 'Copy laps').click();
     await expect(copied(page)).toBeVisible();
     const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
     expect(lines).toHaveLength(4);
     expect(lines[0]).toMatch(/^Laps \d{4}-\d\d-\d\d \d\d:\d\d, total \d\d:\d\d\.\d\d$/);
-    const shown = await laps(other).getByRole('listitem').allInnerTexts();
+    const shown = await laps(other).allInnerTexts();
     // Each lap's total as the other window shows it, oldest first.
     const totals = shown.map((row) => /(\d\d:\d\d\.\d\d)\s*$/.exec(row)?.[1]).reverse();
     lines.slice(1).forEach((line, i) => {

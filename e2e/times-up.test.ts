@@ -1,9 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, goToMainScreen, test, throughSplashOnRealTime } from './fixtures';
-import { button, dial, pickMinutes, showTab, timeLeft } from './screens';
+import { expect, openOnRealTime, test } from './fixtures';
+import {
+  button,
+  dial,
+  lapList,
+  openTimerTab,
+  pickMinutes,
+  pickTime,
+  showTab,
+  tab,
+  timeLeft,
+} from './screens';
 
 // Every end is seen, not only heard: "Time's up" from a countdown's end until the next tap, on the
 // tab in view, clear of the ring or dial and of every control.
+
+// No ad creative, so no interstitial covers the tab.
+test.use({ blockAds: true });
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -47,17 +60,13 @@ async function expectClear(page: Page, note: Locator, others: [string, Locator |
   }
 }
 
-/** A one-minute countdown started on the timer tab, the clock standing still between steps; no ads. */
+/** A one-minute countdown started on the timer tab, the clock standing still between steps. */
 async function startMinute(page: Page, { sound = true }: { sound?: boolean } = {}): Promise<void> {
-  await page.route('**/ads/**', (route) => route.abort());
   if (!sound)
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.sound', 'false');
     });
-  await page.clock.install({ time: 1_000_000 });
-  await goToMainScreen(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-  await showTab(page, 'Timer');
+  await openTimerTab(page, { pauseClock: true });
   await pickMinutes(page, 1);
   await button(page, 'Start').tap();
   await page.clock.runFor(100);
@@ -115,7 +124,7 @@ test('on the stopwatch tab, if that is the tab in view at the end; a key press s
   await expect(timesUp(page)).toBeVisible();
   await expectClear(page, timesUp(page), [
     ['the dial', await drawnRing(dial(page))],
-    ['the laps', page.getByRole('list', { name: 'Laps' })],
+    ['the laps', lapList(page)],
     ['Lap', button(page, 'Lap')],
     ['Pause', button(page, 'Pause')],
   ]);
@@ -141,18 +150,34 @@ test('a paused countdown and a new time picked say nothing', async ({ page }) =>
 test('a late end says when it was instead, and "Time\'s up" follows once the note has gone', async ({
   page,
 }) => {
-  await page.route('**/ads/**', (route) => route.abort());
   await page.addInitScript(() => {
     const now = Date.now();
     const record = { v: 1, savedAt: now - 65_000, state: 'running', preset: 60_000, endsAt: now - 5_000 };
     localStorage.setItem('CapacitorStorage.countdown', JSON.stringify(record));
   });
-  await page.goto('/');
-  await throughSplashOnRealTime(page);
+  await openOnRealTime(page);
   const late = page.getByRole('status').filter({ hasText: /^Timer ended \d+ s ago$/ });
   await expect(late).toBeVisible();
   await expect(timesUp(page)).toHaveCount(0);
   // The late note goes by itself after 8 s; nobody has tapped, so the end is still news.
   await expect(late).toHaveCount(0, { timeout: 15_000 });
+  await expect(timesUp(page)).toBeVisible();
+});
+
+test('two windows: both say it, the one that alerted and the one that took up its end; a tap goes in one alone', async ({
+  page,
+}) => {
+  const other = await page.context().newPage();
+  await Promise.all([openOnRealTime(page), openOnRealTime(other)]);
+  for (const p of [page, other]) await tab(p, 'Timer').click();
+  await pickTime(page, { seconds: 2 }, { realTime: true });
+  await expect(timeLeft(other)).toHaveText('00:00:02.00');
+  await button(page, 'Start').click();
+  await expect(button(other, 'Pause')).toBeVisible();
+  for (const p of [page, other]) await expect(timeLeft(p)).toHaveText('00:00:00.00', { timeout: 5_000 });
+  for (const p of [page, other]) await expect(timesUp(p)).toBeVisible();
+
+  await other.getByRole('tabpanel', { name: 'Timer' }).click({ position: { x: 20, y: 140 } });
+  await expect(timesUp(other)).toHaveCount(0);
   await expect(timesUp(page)).toBeVisible();
 });
