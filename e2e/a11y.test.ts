@@ -4,6 +4,7 @@ import { expect, openMainScreen, test } from './fixtures';
 import {
   countAdImages,
   drawer,
+  lapList,
   openDrawer,
   openPicker,
   openTimerTab,
@@ -99,7 +100,7 @@ const screens: { screen: string; reach: (page: Page) => Promise<void>; controls:
       await page.clock.runFor(1_200);
       await page.getByRole('button', { name: 'Lap' }).tap();
       await page.clock.runFor(400);
-      await page.getByRole('list', { name: 'Laps' }).click({ button: 'right' });
+      await lapList(page).click({ button: 'right' });
       await page.clock.runFor(400);
       await settleTransitions(page);
     },

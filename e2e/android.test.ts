@@ -4,6 +4,8 @@ import {
   alerts,
   button,
   closeDrawer,
+  lapList,
+  longPress,
   openDrawer,
   outgoing,
   pickMinutes,
@@ -92,6 +94,7 @@ async function runAsAndroid(
         plugin('Haptics', ['impact']),
         plugin('Preferences', ['get', 'set']),
         plugin('Share', ['share']),
+        plugin('Filesystem', ['writeFile']),
         plugin('SystemBars', ['hide', 'show', 'setStyle']),
         plugin('AppLauncher', ['canOpenUrl', 'openUrl']),
         plugin('LocalNotifications', [
@@ -272,6 +275,36 @@ test.describe('the Android app', () => {
       await expect(button(page, 'Share App')).toBeVisible();
     });
   }
+
+  test("the lap list's tick and its CSV go to the native plugins: a light impact, a cached file for the sheet", async ({
+    page,
+  }) => {
+    const uri = 'file:///data/user/0/app/cache/shared/laps-2025-03-14-0905.csv';
+    await runAsAndroid(page, { answer: { 'Filesystem.writeFile': { uri } } });
+    await openMainScreen(page, { at: new Date(2025, 2, 14, 9, 5).getTime(), paused: true });
+    await button(page, 'Start').tap();
+    await page.clock.runFor(5_000);
+    await button(page, 'Lap').tap();
+    await button(page, 'Pause').tap();
+    await page.clock.runFor(100);
+
+    await longPress(page, lapList(page), 600);
+    await expect(page.getByRole('menu')).toBeVisible();
+    expect(await optionsOf(page, 'Haptics', 'impact')).toEqual([{ style: 'LIGHT' }]);
+    await page.getByRole('menuitem', { name: 'Save laps as CSV' }).tap();
+    await expect
+      .poll(() => optionsOf(page, 'Share', 'share'))
+      .toEqual([{ files: [uri], dialogTitle: 'laps-2025-03-14-0905.csv' }]);
+    expect(await optionsOf(page, 'Filesystem', 'writeFile')).toEqual([
+      {
+        path: 'shared/laps-2025-03-14-0905.csv',
+        data: 'lap,lap_seconds,total_seconds\r\n1,5.00,5.00\r\n',
+        directory: 'CACHE',
+        encoding: 'utf8',
+        recursive: true,
+      },
+    ]);
+  });
 
   test('a phone without a vibrator or a store app: the switch says so, the end only sounds, a link is dropped', async ({
     page,

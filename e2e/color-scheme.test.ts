@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, openMainScreen, test } from './fixtures';
-import { drawer, openDrawer, showAbout } from './screens';
+import { closeDrawer, drawer, lapList, openDrawer, showAbout } from './screens';
 
 // Scrollbars and form controls follow the surface under them: dark on the black screens (Firefox
 // drew a white track beside the lap list), light on the white drawer and About page.
@@ -10,13 +10,12 @@ const schemeOf = (what: Locator) => what.evaluate((el) => getComputedStyle(el).c
 test('dark on the black screens, light on the white surfaces', async ({ page }) => {
   await openMainScreen(page);
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('dark');
-  expect(await schemeOf(page.getByRole('list', { name: 'Laps' }))).toBe('dark');
+  expect(await schemeOf(lapList(page))).toBe('dark');
 
   await openDrawer(page);
   expect(await schemeOf(drawer(page))).toBe('light');
   expect(await schemeOf(page.getByRole('navigation', { name: 'Menu' }))).toBe('light');
-  await page.keyboard.press('Escape');
-  await page.clock.runFor(500);
+  await closeDrawer(page);
 
   await showAbout(page);
   expect(

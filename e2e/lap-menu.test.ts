@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, openMainScreen, openOnRealTime, test } from './fixtures';
-import { alerts, button, lapList, laps, settleTransitions, spyOnAlerts } from './screens';
+import { alerts, button, lapList, laps, longPress, settleTransitions, spyOnAlerts } from './screens';
 
 // The lap list's menu: the laps as text on the clipboard or in the share sheet, and as a CSV file.
 
@@ -38,21 +38,6 @@ const threeLapsText = [
   'Lap 3  00:02.66  00:15.00  best',
 ].join('\n');
 
-/** A finger held on the list for `ms` of the page's clock, through the browser's own touch input. */
-async function longPress(page: Page, ms: number): Promise<void> {
-  const box = await lapList(page).boundingBox();
-  if (!box) throw new Error('no lap list');
-  const point = [
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 },
-  ];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.clock.runFor(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.clock.runFor(300);
-}
-
 async function noClipboardSheet(page: Page): Promise<void> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.addInitScript(() => {
@@ -71,10 +56,10 @@ test.describe('the lap list menu', () => {
     await threeLaps(page);
 
     // Let go before 500 ms: no menu.
-    await longPress(page, 300);
+    await longPress(page, lapList(page), 300);
     await expect(menu(page)).toHaveCount(0);
 
-    await longPress(page, 600);
+    await longPress(page, lapList(page), 600);
     await expect(menu(page)).toBeVisible();
     await expect(menu(page).getByRole('menuitem')).toHaveText([
       'Copy laps',
@@ -106,7 +91,7 @@ test.describe('the lap list menu', () => {
     await spyOnAlerts(page);
     await openStill(page);
     await threeLaps(page);
-    await longPress(page, 600);
+    await longPress(page, lapList(page), 600);
     await expect(menu(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await page.clock.runFor(400);
@@ -211,7 +196,7 @@ test.describe('the lap list menu', () => {
 
   test('with no laps there is no menu, and the browser keeps its own', async ({ page }) => {
     await openStill(page);
-    await longPress(page, 600);
+    await longPress(page, lapList(page), 600);
     await expect(menu(page)).toHaveCount(0);
     const prevented = await lapList(page).evaluate((list) => {
       const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 });

@@ -107,6 +107,24 @@ export async function leaveAbout(page: Page): Promise<void> {
   await expect(button(page, 'Open menu')).toBeVisible();
 }
 
+/**
+ * A finger held on the middle of `target` for `ms` of the page's clock, through the browser's own
+ * touch input, then lifted; the clock runs 300 ms more for what the press opens.
+ */
+export async function longPress(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press: not laid out');
+  const point = [
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.clock.runFor(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.clock.runFor(300);
+}
+
 /** Moves the focus off whatever holds it, so keys go to the page. */
 export async function blur(page: Page): Promise<void> {
   await page.evaluate(() => {
