@@ -18,7 +18,6 @@ import { lapsCsv, lapsCsvName, lapsText } from '../Helpers/lapExport';
 import { platform } from '../platform';
 import { useCloser } from '../toolkit/closers';
 import { aboveBottomBar, SnackMessage } from './SnackMessage';
-import { readSwitch, vibrateKey } from './switches';
 
 /** How long a press is held before it opens the menu. */
 export const longPressMs = 500;
@@ -50,13 +49,10 @@ interface LapMenuState {
 
 const totalsOf = (laps: readonly LapTime[]): number[] => laps.map((lap) => lap.duration);
 
-/** The usual small tick of a long press, where the device vibrates and Vibration is on. */
-function tick(): void {
-  fireAndForget(async () => {
-    const { haptics } = platform();
-    if (!(await readSwitch(vibrateKey)) || !(await haptics.canVibrate())) return;
-    await haptics.impactLight();
-  });
+/** The usual small tick of a long press, where `mayTick` says the device vibrates and Vibration is on. */
+function tick(mayTick: () => boolean): void {
+  if (!mayTick()) return;
+  fireAndForget(() => platform().haptics.impactLight());
 }
 
 /**
@@ -67,6 +63,7 @@ export function useLapMenu(
   count: number,
   readLaps: () => LapsNow,
   list: React.RefObject<HTMLElement | null>,
+  mayTick: () => boolean,
 ): LapMenuState {
   const [where, setWhere] = useState<Where | null>(null);
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
@@ -87,7 +84,7 @@ export function useLapMenu(
   const openAt = (at: Where, byPress: boolean) => {
     cancelPress();
     if (!hasLaps || where !== null) return;
-    if (byPress) tick();
+    if (byPress) tick(mayTick);
     setWhere(at);
   };
 

@@ -18,6 +18,8 @@ interface LapListViewProps {
   controller: ScrollController;
   /** The laps and the last reset as they stand, for the list's menu. */
   readLaps: () => LapsNow;
+  /** Whether a long press may tick: the device vibrates and Vibration is on. */
+  mayTick: () => boolean;
 }
 
 /**
@@ -30,9 +32,10 @@ export const LapListView = memo(function LapListView({
   height,
   controller,
   readLaps,
+  mayTick,
 }: LapListViewProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const { listProps, menu } = useLapMenu(count, readLaps, scroller);
+  const { listProps, menu } = useLapMenu(count, readLaps, scroller, mayTick);
   const position = useRef<ElementScrollPosition | null>(null);
 
   // Rows are laid out top-down, so row k shows lap count - 1 - k; keyed by lap so a

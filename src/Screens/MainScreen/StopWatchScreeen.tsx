@@ -26,6 +26,12 @@ const lapsNow = () => {
   return { laps, lapsBeforeReset };
 };
 
+/** A long press ticks as the end pulses: where the device vibrates and Vibration is on. */
+const mayTick = () => {
+  const { canVibrate, isVibrationOn } = session();
+  return canVibrate && isVibrationOn;
+};
+
 /** The stopwatch tab: the dial, the laps, and the lap/reset and start/pause buttons. */
 export function StopWatchScreeen(): ReactNode {
   const redraw = useRedraw();
@@ -96,6 +102,7 @@ export function StopWatchScreeen(): ReactNode {
         height={listHeight}
         controller={globals._scrollcontroller}
         readLaps={lapsNow}
+        mayTick={mayTick}
       />
     );
   }

@@ -41,10 +41,10 @@ describe('openAboutPage', () => {
     vi.resetModules();
     vi.doMock('../DeveloperScreen', () => Promise.reject(new Error('chunk gone')));
     const { openAboutPage: open } = await import('./sideBarActions');
-    const navigator = { push: vi.fn() } as unknown as Navigator;
+    const push = vi.fn();
     const failed = vi.fn();
-    await open(navigator, failed);
-    expect(navigator.push).not.toHaveBeenCalled();
+    await open({ push } as unknown as Navigator, failed);
+    expect(push).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledTimes(1);
     vi.doUnmock('../DeveloperScreen');
   });
