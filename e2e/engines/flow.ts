@@ -229,7 +229,9 @@ export async function runFlow(
   await until(
     page,
     'a lap row',
-    () => (window.__engineSpy.find('list', 'Laps')?.children.length ?? 0) > 0,
+    // The list holds more than its rows (its scroller's parts): count the rows themselves.
+    () =>
+      (window.__engineSpy.find('list', 'Laps')?.querySelectorAll('[role="listitem"], li').length ?? 0) > 0,
     null,
   );
   const lapsBeforeReload = await lapCount(page);
