@@ -448,15 +448,18 @@ describe('orders callers rely on', () => {
 });
 
 describe('the clock', () => {
-  it('follows a jump of the wall clock at the next tick, both ways', async () => {
+  it('takes no notice of the wall clock set either way in view, and tells its end on the new one', async () => {
     const h = makeEngine();
     await states.running(h);
     vi.setSystemTime(Date.now() + 10_000);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.engine.rawTime.value).toBe(78_999);
-    vi.setSystemTime(Date.now() - 10_000);
+    expect(h.engine.rawTime.value).toBe(88_999);
+    vi.setSystemTime(Date.now() - 3_600_000);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.engine.rawTime.value).toBe(88_998);
+    await vi.advanceTimersByTimeAsync(88_998);
+    expect(h.onEnded).toHaveBeenCalledTimes(1);
+    expect(h.engine.lastEndAt).toBe(Date.now());
   });
 
   it('keeps a pause out of the count: a resume goes on from the time left', async () => {

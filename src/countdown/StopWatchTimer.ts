@@ -1,6 +1,7 @@
 // The countdown engine, under the app's own name for it: its commands, streams and display text.
 // The stopwatch's counter is toolkit/Stopwatch.ts.
 import { globalScheduler, type IntervalScheduler } from '../base/scheduler';
+import { steadyClock } from '../toolkit/steadyClock';
 import {
   BroadcastStream,
   DeliveryQueue,
@@ -85,15 +86,21 @@ export function recordsToString(list: readonly StopWatchRecord[]): string {
 }
 
 export interface StopWatchTimerOptions {
-  /** Wall clock in ms since the epoch; read afresh at each use. */
+  /**
+   * The clock it counts on, in ms, read afresh at each use: the app's steady clock unless given,
+   * so a change of the device's clock moves no end.
+   */
   clock?: () => number;
+  /** Wall clock in ms since the epoch, to tell when an end was. */
+  wallClock?: () => number;
   scheduler?: IntervalScheduler;
   /** Where stream deliveries wait; shared by default. */
   deliveryQueue?: DeliveryQueue;
 }
 
 // Globals are looked up at each call so that fake timers installed after construction still apply.
-const _globalClock = (): number => Date.now();
+const _steadyClock = (): number => steadyClock().now();
+const _wallClock = (): number => Date.now();
 
 class _PeriodicTimer {
   private _active = true;
@@ -145,7 +152,7 @@ export class StopWatchTimer {
   private readonly _fetchEnded: BroadcastStream<boolean>;
 
   private _timer: _PeriodicTimer | undefined = undefined;
-  // 0 means "not started since the last reset"; a clock that reads 0 at a start would look the same.
+  // 0 after a reset; `_started` tells whether it has started since (a clock may read 0 at a start).
   private _startTime = 0;
   private _stopTime = 0;
   private _started = false;
@@ -157,12 +164,14 @@ export class StopWatchTimer {
   private readonly _initialPresetTime = 0;
 
   private readonly _clock: () => number;
+  private readonly _wallClock: () => number;
   private readonly _scheduler: IntervalScheduler;
   private _disposed = false;
 
   constructor(onEnded: () => void, options: StopWatchTimerOptions = {}) {
     this.onEnded = onEnded;
-    this._clock = options.clock ?? _globalClock;
+    this._clock = options.clock ?? _steadyClock;
+    this._wallClock = options.wallClock ?? _wallClock;
     this._scheduler = options.scheduler ?? globalScheduler;
     const queue = options.deliveryQueue ?? defaultDeliveryQueue;
 
@@ -433,7 +442,8 @@ export class StopWatchTimer {
     this._elapsedTime.add(timeLeft);
     if (timeLeft === 0) {
       // Zero came when the running time met the preset, which a held-back tick sees later.
-      this._lastEndAt = this._startTime - this._stopTime + this._presetTime;
+      const endedAgo = this._now() - (this._startTime - this._stopTime + this._presetTime);
+      this._lastEndAt = this._wallClock() - Math.max(0, endedAgo);
       this._stop();
       this._fetchEnded.add(true);
       this.onEnded();
@@ -459,7 +469,7 @@ export class StopWatchTimer {
       this._timer?.cancel();
       this._timer = undefined;
     }
-    if (this._startTime > 0) {
+    if (this._started) {
       this._fetchStop.add(true);
       this._fetchEnded.add(true);
       this.onEnded();

@@ -61,13 +61,15 @@ export async function takeUpStored(
 
 /**
  * From now on this window shows the timers other windows change: their writes as they land, and
- * the stored records whenever the page shows again (a hidden page may have missed some). Returns
- * the end of it.
+ * the stored records whenever the page shows again (a hidden page may have missed some). Unless
+ * `askOthers` is false (a start that leaves the stored timers behind), an open window's laps are
+ * taken up at once. Returns the end of it.
  */
 export function followStore(
   store: TimerStore,
   saver: TimerSaver,
   into: (record: TimerRecord) => void,
+  { askOthers = true }: { askOthers?: boolean } = {},
 ): () => void {
   const heard = store.onChange?.((key, text) => {
     const rev = revisionOf(text);
@@ -79,9 +81,10 @@ export function followStore(
     into(decoded);
   });
   // Beside a window that is open, this one shows the laps that one shows, numbering and all.
-  store.askOthers?.(() => {
-    void takeUpStored(store, saver, stopwatchKey, true, into);
-  });
+  if (askOthers)
+    store.askOthers?.(() => {
+      void takeUpStored(store, saver, stopwatchKey, true, into);
+    });
   if (typeof document === 'undefined') return () => heard?.();
   const look = () => {
     if (document.visibilityState !== 'visible') return;

@@ -14,6 +14,7 @@ import { platform as chosenPlatform, type AwayFacilities, type Platform } from '
 import type { CountdownSnapshot } from '../platform/backgroundAlert';
 import type { StopwatchSnapshot } from '../platform/ongoingTimer';
 import { Observable } from '../toolkit/observable';
+import { steadyClock, type SteadyClock } from '../toolkit/steadyClock';
 import { Stopwatch } from '../toolkit/Stopwatch';
 import { readSwitches, vibrateKey, watchSwitches, type SwitchKey } from '../Utils/switches';
 import { countdownRecord, stopwatchRecord } from './records';
@@ -29,10 +30,13 @@ export type TimerRecord =
   | { readonly timer: 'stopwatch'; readonly saved: SavedStopwatch }
   | { readonly timer: 'countdown'; readonly saved: SavedCountdown };
 
-/** One change of a timer: made here by a tap or a link, the countdown's end, or a record taken up. */
+/**
+ * One change of a timer: made here by a tap or a link, the countdown's end, a record taken up, or
+ * the device's clock set while it runs (its record is written again against the new clock).
+ */
 export interface TimerChange {
   readonly timer: TimerKind;
-  readonly by: 'tap' | 'end' | 'record';
+  readonly by: 'tap' | 'end' | 'record' | 'clock';
   /** For the end's record: written at once, and told how that went (it decides which window alerts). */
   readonly save?: SaveOptions;
 }
@@ -42,17 +46,29 @@ export interface TimerSessionOptions {
   platform?: Platform;
   /** Runs a saver's deferred write; a task after the tap unless given. */
   defer?: (run: () => void) => void;
+  /** The clock the timers measure on; the app's steady clock unless given. */
+  clock?: SteadyClock;
 }
 
 /** An end noticed this much after its time was late: the page was frozen or the app was gone. */
 const lateEndMs = 2_000;
 
+/**
+ * A hidden window waits this long before it claims an end, so a window in view, which sees the
+ * same end, gives the alert where there is one.
+ */
+export const hiddenClaimDelayMs = 300;
+
+/** How often a running timer's window looks at the clock when nothing else reads it. */
+const clockLookMs = 1_000;
+
 const keyOf = (timer: TimerKind) => (timer === 'stopwatch' ? stopwatchKey : countdownKey);
 
 export class TimerSession {
   readonly platform: Platform;
+  readonly clock: SteadyClock;
   /** The stopwatch's elapsed-time counter; leaving its tab keeps its time. */
-  readonly stopwatch = new Stopwatch();
+  readonly stopwatch: Stopwatch;
   /** The laps in view, oldest first. */
   readonly laps: LapTime[] = [];
   /** How many of `laps` came before the last reset: shown, but no longer measured. */
@@ -84,12 +100,23 @@ export class TimerSession {
   // When the countdown ran out, on the wall clock, while it stands ended; null otherwise.
   private endedAt: number | null = null;
   private ongoingDue: ReturnType<typeof setTimeout> | null = null;
+  private clockLook: ReturnType<typeof setTimeout> | null = null;
+  // A hidden window's claim of an end, waiting for a window in view to claim it first.
+  private claimDue: ReturnType<typeof setTimeout> | null = null;
+  /** The moments (on `clock`) of laps whose write another window's refused, to be taken again. */
+  private refusedLaps: number[] = [];
 
   constructor(options: TimerSessionOptions = {}) {
     this.platform = options.platform ?? chosenPlatform();
-    this.engine = new StopWatchTimer(() => {
-      this.endCountdown(this.engine.lastEndAt ?? Date.now());
-    });
+    const clock = options.clock ?? steadyClock();
+    this.clock = clock;
+    this.stopwatch = new Stopwatch(() => clock.now());
+    this.engine = new StopWatchTimer(
+      () => {
+        this.endCountdown(this.engine.lastEndAt ?? Date.now());
+      },
+      { clock: () => clock.now(), wallClock: () => clock.wall() },
+    );
     this.saver = createTimerSaver(
       this.platform.timers,
       // A write refused because another window wrote first: this window takes up what it wrote.
@@ -97,6 +124,11 @@ export class TimerSession {
         void takeUpStored(this.platform.timers, this.saver, key, true, this.takeUpFromWindow);
       },
       options.defer,
+    );
+    this.stops.push(
+      clock.onWallChange(() => {
+        this.wallClockChanged();
+      }),
     );
     this.away =
       this.platform.away?.({
@@ -112,6 +144,7 @@ export class TimerSession {
     });
     this.onChange(() => {
       this.ongoingChanged();
+      this.lookAtClock();
     });
   }
 
@@ -156,12 +189,10 @@ export class TimerSession {
           endedWhileAway = saved.state === 'ended' && saved.whileAway;
         }
       }
-    } else {
-      // Read all the same, so the fresh records written in their place count as the newer ones.
-      this.changed('stopwatch', 'tap');
-      this.changed('countdown', 'tap');
     }
-    this.follow();
+    // A fresh start writes nothing: the stored records stay the other windows' until the next tap
+    // here, which goes over them, since their revisions were read all the same.
+    this.follow(restore);
     return { endedWhileAway };
   }
 
@@ -202,6 +233,7 @@ export class TimerSession {
       this.lapsBeforeReset = earlier.length;
       for (const duration of [...earlier, ...saved.laps]) this.laps.push(new LapTime(duration));
       this.changed('stopwatch', 'record');
+      this.lapAgain();
       this.stopwatchTakenUp.value += 1;
       return;
     }
@@ -209,6 +241,8 @@ export class TimerSession {
     const engine = this.engine;
     this.presetMilliseconds = saved.preset;
     this.alertDue = false;
+    // Another window's record came first: an end this window waited to claim is that window's.
+    this.cancelClaim();
     switch (saved.state) {
       case 'idle':
         this.away?.alert?.countdownStopped();
@@ -260,9 +294,10 @@ export class TimerSession {
   /** A lap at the running time; returns it, or null while the stopwatch stands. */
   lap(): LapTime | null {
     if (!this.stopwatch.isRunning) return null;
+    const at = this.clock.now();
     const lap = new LapTime(this.stopwatch.elapsedMicroseconds);
     this.laps.push(lap);
-    this.changed('stopwatch', 'tap');
+    this.writeLaps([at]);
     return lap;
   }
 
@@ -289,6 +324,7 @@ export class TimerSession {
 
   /** Sends `start`, called inside the Start tap; the end that follows is a countdown running out. */
   startCountdown(): void {
+    this.cancelClaim();
     this.prepareSound();
     this.alertDue = true;
     this.endedAt = null;
@@ -300,6 +336,7 @@ export class TimerSession {
 
   /** Sends `stop`; a paused countdown needs no notification for its end. */
   pauseCountdown(): void {
+    this.cancelClaim();
     this.away?.alert?.countdownStopped();
     this.restSound();
     this.engine.onExecute.add(StopWatchExecute.stop);
@@ -308,6 +345,7 @@ export class TimerSession {
 
   /** Sends `reset`; the end call a reset makes for a started countdown is no running out. */
   resetCountdown(): void {
+    this.cancelClaim();
     this.alertDue = false;
     this.endedAt = null;
     this.away?.alert?.countdownStopped();
@@ -323,6 +361,9 @@ export class TimerSession {
     this.timesUp.clear();
     if (this.ongoingDue !== null) clearTimeout(this.ongoingDue);
     this.ongoingDue = null;
+    if (this.clockLook !== null) clearTimeout(this.clockLook);
+    this.clockLook = null;
+    this.cancelClaim();
     this.away?.stop();
     this.listeners.clear();
     this.endListeners.clear();
@@ -340,6 +381,63 @@ export class TimerSession {
         // One subscriber's fault keeps no other from hearing.
       }
     }
+  }
+
+  /**
+   * The change event of laps taken at `ats` (moments on `clock`): a write of them that another
+   * window's write refused leaves them to be taken again on the record this window takes up.
+   */
+  private writeLaps(ats: readonly number[]): void {
+    this.changed('stopwatch', 'tap', {
+      then: (result) => {
+        if (result === 'stale') this.refusedLaps.push(...ats);
+      },
+    });
+  }
+
+  /**
+   * Takes the refused laps again on the stopwatch just taken up, each at the time it shows for the
+   * moment of its tap; only while it runs, and only laps since its last reset. The rest are dropped.
+   */
+  private lapAgain(): void {
+    const ats = this.refusedLaps.splice(0);
+    if (!ats.length || !this.stopwatch.isRunning) return;
+    const now = this.clock.now();
+    const elapsed = this.stopwatch.elapsedMicroseconds;
+    const taken: number[] = [];
+    for (const at of ats) {
+      const duration = elapsed - Math.round((now - at) * 1000);
+      if (duration < 0) continue;
+      let i = this.laps.length;
+      while (i > this.lapsBeforeReset && (this.laps[i - 1]?.duration ?? 0) > duration) i--;
+      this.laps.splice(i, 0, new LapTime(duration));
+      taken.push(at);
+    }
+    if (taken.length) this.writeLaps(taken);
+  }
+
+  /** The device's clock was set: what runs is written again, so every window reads it alike. */
+  private wallClockChanged(): void {
+    if (this.stopwatch.isRunning) this.changed('stopwatch', 'clock');
+    if (this.engine.isRunning) this.changed('countdown', 'clock');
+  }
+
+  // While a timer runs, one timer reads the clock now and then, so a change of it is noticed
+  // even when no dial or engine tick reads it.
+  private lookAtClock(): void {
+    if (this.clockLook !== null) return;
+    if (!this.stopwatch.isRunning && !this.engine.isRunning) return;
+    this.clockLook = setTimeout(() => {
+      this.clockLook = null;
+      this.clock.now();
+      this.lookAtClock();
+    }, clockLookMs);
+  }
+
+  private cancelClaim(): void {
+    if (this.claimDue === null) return;
+    clearTimeout(this.claimDue);
+    this.claimDue = null;
   }
 
   private persist(change: TimerChange): void {
@@ -372,9 +470,9 @@ export class TimerSession {
   }
 
   /** From now on this window shows the timers other windows change; see `followStore`. */
-  private follow(): void {
+  private follow(restored: boolean): void {
     const saver = this.saver;
-    this.stops.push(followStore(this.platform.timers, saver, this.takeUpFromWindow));
+    this.stops.push(followStore(this.platform.timers, saver, this.takeUpFromWindow, { askOthers: restored }));
     if (typeof document === 'undefined') return;
     // A kill gives no warning: what is pending goes out as the page is hidden or left.
     const flush = () => {
@@ -407,16 +505,30 @@ export class TimerSession {
     this.endedAt = at;
     // Every window of the app sees the same end; the one whose record of it lands first gives the
     // alert, the others take that record up. A store that fails leaves each window to alert.
-    this.changed('countdown', 'end', {
-      now: true,
-      then: (result) => {
-        if (result === 'stale') return;
-        if (Date.now() - at > lateEndMs) this.lateEnd.value = at;
-        this.alertEnd();
-        this.timesUp.show();
-        this.ended();
-      },
-    });
+    const claim = () => {
+      this.changed('countdown', 'end', {
+        now: true,
+        then: (result) => {
+          if (result === 'stale') return;
+          if (Date.now() - at > lateEndMs) this.lateEnd.value = at;
+          this.alertEnd();
+          this.timesUp.show();
+          this.ended();
+        },
+      });
+    };
+    // A window in view claims at once; a hidden one first leaves it the moment to, when other
+    // windows may be open. Their record, taken up meanwhile, calls this claim off.
+    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    if (!hidden || !this.platform.timers.onChange) {
+      claim();
+      return;
+    }
+    this.cancelClaim();
+    this.claimDue = setTimeout(() => {
+      this.claimDue = null;
+      claim();
+    }, hiddenClaimDelayMs);
   }
 
   private ended(): void {

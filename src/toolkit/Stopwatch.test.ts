@@ -1,3 +1,4 @@
+import { createSteadyClock } from './steadyClock';
 import { Stopwatch } from './Stopwatch';
 
 function handClock(start = 1000) {
@@ -90,16 +91,25 @@ describe('a time brought back from before', () => {
   });
 });
 
-describe('a device that sleeps', () => {
-  // A phone's monotonic clock stands still in deep sleep; the wall clock goes on.
-  function clocks() {
+describe('a device that sleeps, and a clock that is changed', () => {
+  // A phone's monotonic clock stands still in deep sleep; the wall clock goes on. The page was
+  // away (hidden or frozen) for a sleep; in view, the wall clock moving alone was set.
+  function clocks(away: boolean) {
     let mono = 1_000;
     let wall = 1_800_000_000_000;
+    const changes: number[] = [];
+    const clock = createSteadyClock({
+      monotonic: () => mono,
+      wall: () => wall,
+      wasAway: () => away,
+      later: (run) => {
+        run();
+      },
+    });
+    clock.onWallChange((by) => changes.push(by));
     return {
-      watch: new Stopwatch(
-        () => mono,
-        () => wall,
-      ),
+      watch: new Stopwatch(() => clock.now()),
+      changes,
       both: (ms: number) => {
         mono += ms;
         wall += ms;
@@ -111,22 +121,24 @@ describe('a device that sleeps', () => {
   }
 
   it.each([
-    ['ten minutes of sleep count', 600_000, 2_000 + 600_000],
-    ['a wall clock set back takes nothing away', -300_000, 2_000],
-    ['a wall clock a few ms ahead changes nothing', 40, 2_000],
-    ['a wall clock 1 s ahead is no sleep yet', 1_000, 2_000],
-    ['a wall clock just over 1 s ahead is sleep, all of it counted', 1_001, 3_001],
-  ])('%s', (_case, gap, ms) => {
-    const { watch, both, wallOnly } = clocks();
-    watch.start();
-    both(1_000);
-    wallOnly(gap);
-    both(1_000);
-    expect(watch.elapsedMilliseconds).toBe(ms);
+    ['ten minutes of sleep count', true, 600_000, 2_000 + 600_000, []],
+    ['away, a wall clock set back takes nothing away', true, -300_000, 2_000, [-300_000]],
+    ['a wall clock a few ms ahead changes nothing', true, 40, 2_000, []],
+    ['a wall clock 1 s ahead is no sleep yet', true, 1_000, 2_000, []],
+    ['a wall clock just over 1 s ahead is sleep, all of it counted', true, 1_001, 3_001, []],
+    ['in view, a wall clock an hour ahead is a change of the clock', false, 3_600_000, 2_000, [3_600_000]],
+    ['in view, a wall clock an hour back takes nothing away', false, -3_600_000, 2_000, [-3_600_000]],
+  ])('%s', (_case, away, gap, ms, changes) => {
+    const clock = clocks(away);
+    clock.watch.start();
+    clock.both(1_000);
+    clock.wallOnly(gap);
+    clock.both(1_000);
+    expect([clock.watch.elapsedMilliseconds, clock.changes]).toEqual([ms, changes]);
   });
 
   it('keeps the slept time once stopped, and a lap after it counts it', () => {
-    const { watch, both, wallOnly } = clocks();
+    const { watch, both, wallOnly } = clocks(true);
     watch.start();
     wallOnly(60_000);
     both(500);

@@ -14,6 +14,8 @@ interface LapListViewProps {
   /** Oldest first; appended to in place, so `count` is what tells a new lap apart. */
   laps: readonly LapTime[];
   count: number;
+  /** Changes with each record taken up, which may change a lap's time without changing the count. */
+  takenUp?: number;
   height: number;
   controller: ScrollController;
   /** The laps and the last reset as they stand, for the list's menu. */

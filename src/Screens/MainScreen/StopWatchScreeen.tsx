@@ -36,7 +36,7 @@ const mayTick = () => {
 export function StopWatchScreeen(): ReactNode {
   const redraw = useRedraw();
   // Another window's tap: the buttons and the laps follow it.
-  useObservable(session().stopwatchTakenUp);
+  const takenUp = useObservable(session().stopwatchTakenUp);
   const { width, height } = useScreenSize();
   // Held sideways the column does not fit: the dial sits beside the laps and the buttons.
   const sideways = width > height;
@@ -99,6 +99,7 @@ export function StopWatchScreeen(): ReactNode {
       <LapListView
         laps={laps}
         count={laps.length}
+        takenUp={takenUp}
         height={listHeight}
         controller={globals._scrollcontroller}
         readLaps={lapsNow}
