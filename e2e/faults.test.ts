@@ -195,25 +195,16 @@ test.describe('without the network', () => {
 test.describe('the wall clock jumps during a countdown', () => {
   test.use({ blockAds: true });
 
+  // In view and ticking, a jump is the clock being set, not time passing: the end stays where it was.
+  const goesOn = async (page: Page, before: number) => {
+    await expect(button(page, 'Pause')).toBeVisible();
+    const after = displayedMs((await timeLeft(page).textContent()) ?? '');
+    expect(after).toBeLessThanOrEqual(before);
+    expect(after).toBeGreaterThan(before - 1_000);
+  };
   const jumps: { jump: string; byMs: number; check: (page: Page, before: number) => Promise<void> }[] = [
-    {
-      jump: 'an hour forward: it ends at once',
-      byMs: 3_600_000,
-      check: async (page) => {
-        await expect(timeLeft(page)).toHaveText('00:00:00.00');
-        await expect(button(page, 'Start')).toBeVisible();
-      },
-    },
-    {
-      jump: 'an hour back: the time left grows by the hour',
-      byMs: -3_600_000,
-      check: async (page, before) => {
-        await expect(button(page, 'Pause')).toBeVisible();
-        const after = displayedMs((await timeLeft(page).textContent()) ?? '');
-        expect(after).toBeGreaterThan(before + 3_500_000);
-        expect(after).toBeLessThanOrEqual(before + 3_600_000);
-      },
-    },
+    { jump: 'an hour forward: it goes on as before', byMs: 3_600_000, check: goesOn },
+    { jump: 'an hour back: it goes on as before', byMs: -3_600_000, check: goesOn },
   ];
 
   for (const { jump, byMs, check } of jumps) {

@@ -1,13 +1,24 @@
 import { expect, test } from './fixtures';
-import { alerts, button, openTimerTab, pickMinutes, spyOnAlerts, timeLeft } from './screens';
+import {
+  alerts,
+  allowHiding,
+  button,
+  openTimerTab,
+  pickMinutes,
+  setHidden,
+  spyOnAlerts,
+  timeLeft,
+} from './screens';
 
 // A phone browser freezes a page in the background: no timer runs while the wall clock goes on.
-// Here the page's clock holds its timers while its time jumps past the countdown's end.
+// Here the page is hidden, its clock holds its timers while its time jumps past the countdown's
+// end, and it shows again (in view all along, the same jump would be the clock being set).
 
 test('a countdown whose end passed while the page was frozen ends when it thaws and says so once', async ({
   page,
 }) => {
   await spyOnAlerts(page);
+  await allowHiding(page);
   await openTimerTab(page, { pauseClock: true });
   await pickMinutes(page, 1);
   await button(page, 'Start').tap();
@@ -15,7 +26,9 @@ test('a countdown whose end passed while the page was frozen ends when it thaws 
   const frozenAt = await page.evaluate(() => Date.now());
 
   // Frozen: three minutes pass with no timer run, 50 s of them after the end.
+  await setHidden(page, true);
   await page.clock.setSystemTime(frozenAt + 100_000);
+  await setHidden(page, false);
   await page.clock.runFor(20);
 
   await expect(timeLeft(page)).toHaveText('00:00:00.00');

@@ -1,6 +1,15 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, linesStartingWith, openMainScreen, realTimePasses, test, throughSplash } from './fixtures';
-import { button, showAbout, tab } from './screens';
+import {
+  expect,
+  linesStartingWith,
+  openMainScreen,
+  openOnRealTime,
+  realTimePasses,
+  test,
+  throughSplash,
+  throughSplashOnRealTime,
+} from './fixtures';
+import { button, dial, dialAdvances, laps, showAbout, storedRecord, tab } from './screens';
 
 // A failed download never blanks the app. Every test here also ends with the fixture's check
 // that no uncaught error reached the page.
@@ -171,6 +180,8 @@ test.describe('the main screen file', () => {
     await expect(button(page, 'Pause')).toBeVisible();
     // The running stopwatch is in the store before the page goes.
     await page.clock.runFor(1_000);
+    const saved = await storedRecord(page, 'stopwatch');
+    expect(saved).toMatchObject({ running: true });
     fail = true;
     await page.reload();
     await runUntilVisible(page, startAgain(page));
@@ -179,13 +190,55 @@ test.describe('the main screen file', () => {
     fail = false;
     await Promise.all([page.waitForEvent('load'), startAgain(page).tap()]);
     await throughSplash(page);
-    await expect(page.getByRole('timer', { name: 'Stopwatch' })).toHaveText('00:00.00');
+    await expect(dial(page)).toHaveText('00:00.00');
     await expect(button(page, 'Start')).toBeVisible();
-    // Left behind for good: the next start does not bring the record back either.
+    // Nothing is written over the stored stopwatch until the first tap, whose record replaces it.
+    expect(await storedRecord(page, 'stopwatch')).toEqual(saved);
+    await button(page, 'Start').tap();
+    await page.clock.runFor(500);
+    await button(page, 'Pause').tap();
+    await page.clock.runFor(100);
+    const written = await storedRecord(page, 'stopwatch');
+    expect(written).toMatchObject({ running: false, rev: Number(saved?.rev) + 2 });
     await page.reload();
     await throughSplash(page);
-    await expect(page.getByRole('timer', { name: 'Stopwatch' })).toHaveText('00:00.00');
+    await expect(dial(page)).toHaveText(/^00:00\.[56]\d$/);
     await expect(button(page, 'Start')).toBeVisible();
+  });
+
+  test('brought back by Start again beside a window that runs a stopwatch: that one keeps it, and the store is untouched until a tap', async ({
+    page,
+  }) => {
+    await openOnRealTime(page);
+    await button(page, 'Start').tap();
+    await button(page, 'Lap').tap();
+    await expect(laps(page)).toHaveCount(1);
+    await expect.poll(() => storedRecord(page, 'stopwatch')).toMatchObject({ laps: [expect.any(Number)] });
+    const saved = await storedRecord(page, 'stopwatch');
+
+    const other = await page.context().newPage();
+    let fail = true;
+    await failChunk(other, 'MainScreen', fallbackPage, () => fail);
+    await other.goto('/');
+    await expect(startAgain(other)).toBeVisible({ timeout: 20_000 });
+    fail = false;
+    await Promise.all([other.waitForEvent('load'), startAgain(other).tap()]);
+    await throughSplashOnRealTime(other);
+    await expect(dial(other)).toHaveText('00:00.00');
+    await expect(button(other, 'Start')).toBeVisible();
+    await expect(laps(other)).toHaveCount(0);
+
+    // The first window runs on with its lap, and the store holds what it wrote.
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect(laps(page)).toHaveCount(1);
+    await dialAdvances(page, 300);
+    expect(await storedRecord(page, 'stopwatch')).toEqual(saved);
+
+    // The next tap there is written over it, and the first window follows it.
+    await button(other, 'Start').tap();
+    await expect.poll(() => storedRecord(page, 'stopwatch')).toMatchObject({ rev: Number(saved?.rev) + 1 });
+    await expect(laps(page)).toHaveCount(0);
+    await expect(button(page, 'Pause')).toBeVisible();
   });
 
   test('that the network cannot bring is asked again, with no reload', async ({ page }) => {

@@ -333,3 +333,27 @@ export const outgoing = (page: Page) =>
     const w = window as unknown as { opened: string[]; shared: string[] };
     return { opened: w.opened.length, shared: w.shared.length };
   });
+
+/**
+ * Lets the test hide and show the page (headless Chromium shows every page): call before the page
+ * loads, then flip it with `setHidden`, which tells the page as a browser would.
+ */
+export async function allowHiding(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(Document.prototype, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+    (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden = (h) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+}
+
+export const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(h);
+  }, hidden);
