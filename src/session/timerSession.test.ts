@@ -1,11 +1,19 @@
 import { StopWatchExecute } from '../countdown/StopWatchTimer';
 import type { AwayReaders, Platform } from '../platform';
 import { createBackgroundAlert } from '../platform/backgroundAlert';
-import { encodeCountdown, type SavedCountdown } from '../Helpers/savedTimers';
-import { withRevision } from '../Helpers/timerRevisions';
 import { createChime } from '../platform/chime';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { startSession, type TimerSession } from './timerSession';
+import type { TimerStore } from '../platform/timerStore';
+import {
+  decodeCountdown,
+  decodeStopwatch,
+  encodeCountdown,
+  encodeStopwatch,
+  type SavedCountdown,
+} from '../Helpers/savedTimers';
+import { revisionOf, withRevision } from '../Helpers/timerRevisions';
+import { createSteadyClock } from '../toolkit/steadyClock';
+import { hiddenClaimDelayMs, startSession, type TimerSession } from './timerSession';
 
 let fake: FakePlatform;
 
@@ -635,5 +643,271 @@ describe('a stopwatch the user starts', () => {
     document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
     timers.toggleStopwatch();
     expect(log).toEqual(['prepare', 'stopwatchStarted']);
+  });
+});
+
+describe('beside other windows', () => {
+  const t0 = 1_800_000_000_000;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: t0 });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fake = installFakePlatform();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The store all windows share; `write` is another window's write, heard here unless `tell` is false. */
+  function sharedStore() {
+    const data = new Map<string, string>();
+    const heard = new Set<(key: string, text: string) => void>();
+    const store: TimerStore = {
+      get: (key) => Promise.resolve(data.get(key) ?? null),
+      put: (key, text, accept) => {
+        if (!accept(data.get(key) ?? null)) return Promise.resolve(false);
+        data.set(key, text);
+        return Promise.resolve(true);
+      },
+      onChange: (listener) => {
+        heard.add(listener);
+        return () => heard.delete(listener);
+      },
+    };
+    const askOthers = vi.fn();
+    store.askOthers = askOthers;
+    const write = (key: string, record: string, tell = true) => {
+      const text = withRevision(record, revisionOf(data.get(key) ?? null) + 1);
+      data.set(key, text);
+      if (tell) for (const listener of heard) listener(key, text);
+      return text;
+    };
+    const stored = (key: string) => data.get(key) ?? null;
+    return { store, write, stored, askOthers };
+  }
+
+  /** A session over `store` whose deferred writes wait in `turns`, on a steady clock of its own. */
+  function windowOver(store: TimerStore) {
+    const turns: (() => void)[] = [];
+    const session = startSession({
+      platform: { ...fake, timers: store },
+      defer: (run) => turns.push(run),
+      clock: createSteadyClock(),
+    });
+    const runTurns = async () => {
+      while (turns.length) turns.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { session, runTurns };
+  }
+
+  const running = (elapsedMs: number, laps: number[] = [], at = Date.now()) =>
+    encodeStopwatch({ running: true, elapsedMicros: elapsedMs * 1000, laps: laps.map((l) => l * 1000) }, at);
+  const lapsStored = (text: string | null) => decodeStopwatch(text, Date.now())?.laps.map((l) => l / 1000);
+
+  describe('a start that leaves the stored timers behind', () => {
+    it('writes nothing and asks no window for its laps; its first tap goes over what is stored', async () => {
+      const { store, write, stored, askOthers } = sharedStore();
+      write('stopwatch', running(10_000, [4_000]));
+      write('stopwatch', running(10_000, [4_000]));
+      write('countdown', encodeCountdown({ state: 'running', preset: 60_000, endsAt: t0 + 30_000 }, t0));
+      const before = [stored('stopwatch'), stored('countdown')];
+      const { session, runTurns } = windowOver(store);
+      await session.open({ restore: false });
+      await runTurns();
+      await vi.advanceTimersByTimeAsync(2_000);
+      await runTurns();
+
+      expect([session.stopwatch.isRunning, session.stopwatch.elapsedMicroseconds, session.laps]).toEqual([
+        false,
+        0,
+        [],
+      ]);
+      expect(session.engine.hasStartedSinceReset).toBe(false);
+      expect([stored('stopwatch'), stored('countdown')]).toEqual(before);
+      expect(askOthers).not.toHaveBeenCalled();
+
+      session.toggleStopwatch();
+      await runTurns();
+      expect(revisionOf(stored('stopwatch'))).toBe(3);
+      expect(decodeStopwatch(stored('stopwatch'), Date.now())).toMatchObject({ running: true, laps: [] });
+      expect(stored('countdown')).toBe(before[1]);
+    });
+
+    it('and a start that restores asks the open windows for their laps', async () => {
+      const { store, askOthers } = sharedStore();
+      const { session } = windowOver(store);
+      await session.open();
+      expect(askOthers).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('a tap whose write another window refused, having written first', () => {
+    // This window laps at 10.1 s; 2 ms later the other writes its record, then this one's write goes.
+    async function lapRefusedBy(theirs: (at: number) => string) {
+      const { store, write, stored } = sharedStore();
+      write('stopwatch', running(10_000));
+      const { session, runTurns } = windowOver(store);
+      await session.open();
+      await vi.advanceTimersByTimeAsync(100);
+      const mine = session.lap()?.duration;
+      await vi.advanceTimersByTimeAsync(2);
+      write('stopwatch', theirs(Date.now()), false);
+      await runTurns();
+      await runTurns();
+      return { session, stored: stored('stopwatch'), mine };
+    }
+
+    it.each<[string, (at: number) => string, number[] | null]>([
+      [
+        'its lap 2 ms later: both laps stay, in order',
+        (at) => running(10_102, [10_102], at),
+        [10_100, 10_102],
+      ],
+      ['its earlier lap: mine goes after it', (at) => running(10_102, [10_050], at), [10_050, 10_100]],
+      [
+        'a pause after my tap: mine is dropped, the pause stands',
+        (at) => encodeStopwatch({ running: false, elapsedMicros: 10_101_000, laps: [] }, at),
+        [],
+      ],
+      ['a reset after my tap: mine is dropped', (at) => running(1, [], at), []],
+    ])('%s', async (_case, theirs, want) => {
+      const { session, stored, mine } = await lapRefusedBy(theirs);
+      expect(mine).toBe(10_100_000);
+      expect(lapsStored(stored)).toEqual(want);
+      expect(session.laps.slice(session.lapsBeforeReset).map((l) => l.duration / 1000)).toEqual(want);
+    });
+
+    it('a start, pause or reset refused is dropped: the window shows what is stored', async () => {
+      const { store, write, stored } = sharedStore();
+      write('stopwatch', running(10_000, [3_000]));
+      const { session, runTurns } = windowOver(store);
+      await session.open();
+      const taps = [
+        () => {
+          session.toggleStopwatch();
+        },
+        () => {
+          session.resetStopwatch();
+        },
+      ];
+      for (const tap of taps) {
+        tap();
+        const theirs = write('stopwatch', running(20_000, [3_000, 15_000]), false);
+        await runTurns();
+        await runTurns();
+        expect(session.stopwatch.isRunning).toBe(true);
+        expect(session.stopwatch.elapsedMilliseconds).toBe(20_000);
+        expect(session.laps.map((l) => l.duration / 1000)).toEqual([3_000, 15_000]);
+        expect(stored('stopwatch')).toBe(theirs);
+      }
+    });
+  });
+
+  describe('the device clock set while a timer runs', () => {
+    it.each([
+      ['an hour back', -3_600_000],
+      ['ten seconds back', -10_000],
+      ['an hour forward', 3_600_000],
+    ])(
+      '%s: nothing measured moves, and what runs is stored again against the new clock',
+      async (_case, by) => {
+        const { store, write, stored } = sharedStore();
+        write('stopwatch', running(8_000, [2_000]));
+        write('countdown', encodeCountdown({ state: 'running', preset: 60_000, endsAt: t0 + 40_000 }, t0));
+        const { session, runTurns } = windowOver(store);
+        await session.open();
+        await vi.advanceTimersByTimeAsync(500);
+        vi.setSystemTime(Date.now() + by);
+        // The window's look at the clock, once a second while a timer runs.
+        await vi.advanceTimersByTimeAsync(1_000);
+        await runTurns();
+
+        expect(session.stopwatch.elapsedMilliseconds).toBe(9_500);
+        expect(session.engine.timeLeft).toBe(38_500);
+        // A window that reads the records now (a reload) shows the same.
+        const now = Date.now();
+        expect(decodeStopwatch(stored('stopwatch'), now)).toMatchObject({
+          elapsedMicros: 9_500_000,
+          laps: [2_000_000],
+        });
+        expect(decodeCountdown(stored('countdown'), now)).toEqual({
+          state: 'running',
+          preset: 60_000,
+          endsAt: now + 38_500,
+        });
+      },
+    );
+
+    it('leaves what stands alone: a paused record holds no wall-clock time', async () => {
+      const { store, write, stored } = sharedStore();
+      write('stopwatch', encodeStopwatch({ running: false, elapsedMicros: 8_000_000, laps: [] }, t0));
+      const { session, runTurns } = windowOver(store);
+      await session.open();
+      const before = stored('stopwatch');
+      vi.setSystemTime(Date.now() - 3_600_000);
+      await vi.advanceTimersByTimeAsync(2_000);
+      session.clock.now();
+      await runTurns();
+      expect(stored('stopwatch')).toBe(before);
+    });
+  });
+
+  describe("a countdown's end in a hidden window", () => {
+    let visibility: DocumentVisibilityState = 'visible';
+
+    beforeEach(() => {
+      visibility = 'visible';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    });
+
+    afterEach(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    });
+
+    async function hiddenEnd() {
+      const { store, write, stored } = sharedStore();
+      write('countdown', encodeCountdown({ state: 'running', preset: 10_000, endsAt: t0 + 5_000 }, t0));
+      const { session } = windowOver(store);
+      session.canVibrate = true;
+      await session.open();
+      let ends = 0;
+      session.onEnd(() => ends++);
+      visibility = 'hidden';
+      const alerts = () => ({
+        pulses: fake.haptics.impactHeavy.mock.calls.length,
+        sounds: fake.sound.play.mock.calls.length,
+        ends,
+      });
+      return { session, write, stored, alerts };
+    }
+
+    it("leaves the claim a moment to a window in view: that one's record of the end calls it off", async () => {
+      const { write, stored, alerts } = await hiddenEnd();
+      await vi.advanceTimersByTimeAsync(5_010);
+      const theirs = encodeCountdown(
+        { state: 'ended', preset: 10_000, endsAt: t0 + 5_000, whileAway: false },
+        Date.now(),
+      );
+      write('countdown', theirs);
+      await vi.advanceTimersByTimeAsync(hiddenClaimDelayMs);
+      expect(alerts()).toEqual({ pulses: 0, sounds: 0, ends: 0 });
+      expect(revisionOf(stored('countdown'))).toBe(2);
+    });
+
+    it('with no window in view claims it after that moment, and alerts once', async () => {
+      const { stored, alerts } = await hiddenEnd();
+      await vi.advanceTimersByTimeAsync(5_001);
+      expect(alerts()).toEqual({ pulses: 0, sounds: 0, ends: 0 });
+      await vi.advanceTimersByTimeAsync(hiddenClaimDelayMs);
+      expect(alerts()).toEqual({ pulses: 1, sounds: 1, ends: 1 });
+      expect(decodeCountdown(stored('countdown'), Date.now())).toMatchObject({
+        state: 'ended',
+        endsAt: t0 + 5_000,
+      });
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(alerts()).toEqual({ pulses: 1, sounds: 1, ends: 1 });
+    });
   });
 });
