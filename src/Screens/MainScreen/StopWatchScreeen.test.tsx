@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { createNotificationPermission } from '../../platform/notificationPermission';
-import { startSession } from '../../session/timerSession';
+import { session, startSession } from '../../session/timerSession';
 import { globals } from './globals';
 import { loadInterstitialAdForTab, showHeldInterstitial } from './interstitials';
 import { StopWatchScreeen } from './StopWatchScreeen';
@@ -189,5 +189,22 @@ describe('StopWatchScreeen', () => {
     wait(100);
     expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
     expect(dial()).toHaveTextContent(/^00:05\.\d\d$/);
+  });
+
+  it("redraws a lap whose time another window's record changed, though the count stays", () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    render(<StopWatchScreeen />);
+    press('Start');
+    wait(5_000 - 16);
+    press('Lap');
+    expect(lapRows()).toEqual(['Lap 1 00:05.00']);
+    act(() => {
+      session().takeUp(
+        { timer: 'stopwatch', saved: { running: true, elapsedMicros: 5_100_000, laps: [5_010_000] } },
+        'window',
+      );
+    });
+    wait(16);
+    expect(lapRows()).toEqual(['Lap 1 00:05.01']);
   });
 });
