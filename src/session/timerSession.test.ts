@@ -745,7 +745,7 @@ describe('beside other windows', () => {
 
   describe('a tap whose write another window refused, having written first', () => {
     // This window laps at 10.1 s; 2 ms later the other writes its record, then this one's write goes.
-    async function lapRefusedBy(theirs: (at: number) => string) {
+    async function lapRefusedBy(theirs: (at: number) => string, heard = false) {
       const { store, write, stored } = sharedStore();
       write('stopwatch', running(10_000));
       const { session, runTurns } = windowOver(store);
@@ -753,7 +753,7 @@ describe('beside other windows', () => {
       await vi.advanceTimersByTimeAsync(100);
       const mine = session.lap()?.duration;
       await vi.advanceTimersByTimeAsync(2);
-      write('stopwatch', theirs(Date.now()), false);
+      write('stopwatch', theirs(Date.now()), heard);
       await runTurns();
       await runTurns();
       return { session, stored: stored('stopwatch'), mine };
@@ -777,6 +777,12 @@ describe('beside other windows', () => {
       expect(mine).toBe(10_100_000);
       expect(lapsStored(stored)).toEqual(want);
       expect(session.laps.slice(session.lapsBeforeReset).map((l) => l.duration / 1000)).toEqual(want);
+    });
+
+    it('its record heard before my write went, in place of my unstored lap: mine is taken again on it', async () => {
+      const { session, stored } = await lapRefusedBy((at) => running(10_102, [10_102], at), true);
+      expect(lapsStored(stored)).toEqual([10_100, 10_102]);
+      expect(session.laps.map((l) => l.duration / 1000)).toEqual([10_100, 10_102]);
     });
 
     it('a start, pause or reset refused is dropped: the window shows what is stored', async () => {

@@ -103,8 +103,8 @@ export class TimerSession {
   private clockLook: ReturnType<typeof setTimeout> | null = null;
   // A hidden window's claim of an end, waiting for a window in view to claim it first.
   private claimDue: ReturnType<typeof setTimeout> | null = null;
-  /** The moments (on `clock`) of laps whose write another window's refused, to be taken again. */
-  private refusedLaps: number[] = [];
+  /** Laps taken here whose record has yet to land, each with its moment on `clock`. */
+  private unsavedLaps: { readonly at: number }[] = [];
 
   constructor(options: TimerSessionOptions = {}) {
     this.platform = options.platform ?? chosenPlatform();
@@ -297,7 +297,7 @@ export class TimerSession {
     const at = this.clock.now();
     const lap = new LapTime(this.stopwatch.elapsedMicroseconds);
     this.laps.push(lap);
-    this.writeLaps([at]);
+    this.writeLaps([{ at }]);
     return lap;
   }
 
@@ -383,37 +383,37 @@ export class TimerSession {
     }
   }
 
-  /**
-   * The change event of laps taken at `ats` (moments on `clock`): a write of them that another
-   * window's write refused leaves them to be taken again on the record this window takes up.
-   */
-  private writeLaps(ats: readonly number[]): void {
+  /** The change event of laps taken here: they are kept aside until a record of them lands. */
+  private writeLaps(laps: readonly { readonly at: number }[]): void {
+    this.unsavedLaps.push(...laps);
     this.changed('stopwatch', 'tap', {
       then: (result) => {
-        if (result === 'stale') this.refusedLaps.push(...ats);
+        if (result === 'stale') return;
+        this.unsavedLaps = this.unsavedLaps.filter((lap) => !laps.includes(lap));
       },
     });
   }
 
   /**
-   * Takes the refused laps again on the stopwatch just taken up, each at the time it shows for the
-   * moment of its tap; only while it runs, and only laps since its last reset. The rest are dropped.
+   * A record taken up in place of laps taken here that were never stored (another window's write
+   * came first): each is taken again on it, at the time it shows for the moment of its tap, while it
+   * runs and if the tap came after its last reset. The others are dropped.
    */
   private lapAgain(): void {
-    const ats = this.refusedLaps.splice(0);
-    if (!ats.length || !this.stopwatch.isRunning) return;
+    const laps = this.unsavedLaps.splice(0);
+    if (!laps.length || !this.stopwatch.isRunning) return;
     const now = this.clock.now();
     const elapsed = this.stopwatch.elapsedMicroseconds;
-    const taken: number[] = [];
-    for (const at of ats) {
-      const duration = elapsed - Math.round((now - at) * 1000);
+    const again: { readonly at: number }[] = [];
+    for (const lap of laps) {
+      const duration = elapsed - Math.round((now - lap.at) * 1000);
       if (duration < 0) continue;
       let i = this.laps.length;
       while (i > this.lapsBeforeReset && (this.laps[i - 1]?.duration ?? 0) > duration) i--;
       this.laps.splice(i, 0, new LapTime(duration));
-      taken.push(at);
+      again.push(lap);
     }
-    if (taken.length) this.writeLaps(taken);
+    if (again.length) this.writeLaps(again);
   }
 
   /** The device's clock was set: what runs is written again, so every window reads it alike. */

@@ -191,13 +191,15 @@ describe('StopWatchScreeen', () => {
     expect(dial()).toHaveTextContent(/^00:05\.\d\d$/);
   });
 
-  it("redraws a lap whose time another window's record changed, though the count stays", () => {
+  it("redraws a lap whose time another window's record changed, though the count stays", async () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
     render(<StopWatchScreeen />);
     press('Start');
     wait(5_000 - 16);
     press('Lap');
     expect(lapRows()).toEqual(['Lap 1 00:05.00']);
+    // The lap's record lands before the other window's comes in.
+    await act(() => vi.advanceTimersByTimeAsync(10));
     act(() => {
       session().takeUp(
         { timer: 'stopwatch', saved: { running: true, elapsedMicros: 5_100_000, laps: [5_010_000] } },
