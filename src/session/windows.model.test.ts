@@ -1,14 +1,22 @@
-import { countdownKey, decodeCountdown, decodeStopwatch, stopwatchKey } from '../Helpers/savedTimers';
+import {
+  countdownKey,
+  decodeCountdown,
+  decodeStopwatch,
+  stopwatchKey,
+  type SavedCountdown,
+} from '../Helpers/savedTimers';
 import { revisionOf } from '../Helpers/timerRevisions';
 import { installFakePlatform } from '../platform/fakes';
 import type { TimerStore } from '../platform/timerStore';
+import { createSteadyClock } from '../toolkit/steadyClock';
 import { countdownRecord, stopwatchRecord } from './records';
 import { TimerSession } from './timerSession';
 
 // Several windows of the app over one store, driven at random from a seed: taps on both timers,
-// commits held on their way, messages between windows delayed or dropped. After every step the
-// store holds the last write it accepted and no accepted write was built on a record its window
-// never saw; once the messages flow, every window shows what the store holds.
+// commits held on their way, messages between windows delayed or dropped, the device's clock set
+// either way. After every step the store holds the last write it accepted and no accepted write
+// was built on a record its window never saw; once the messages flow, every window shows what the
+// store holds. Laps taken in several windows a few ms apart all survive.
 
 const keys = [stopwatchKey, countdownKey] as const;
 
@@ -123,13 +131,18 @@ const taps: ((s: TimerSession) => void)[] = [
   },
 ];
 
+/** An ended countdown shows zero, whenever it ended (which the engine alone does not tell). */
+function countdownAsShown(saved: SavedCountdown | null): unknown {
+  return saved?.state === 'ended' ? { state: 'ended', preset: saved.preset } : saved;
+}
+
 /** What a window shows of `key`, in the record's own terms, to hold beside the stored record. */
 function shown(s: TimerSession, key: string, now: number): unknown {
   if (key === stopwatchKey) {
     const r = decodeStopwatch(stopwatchRecord(s.stopwatch, s.laps, s.lapsBeforeReset, now), now);
     return r && { running: r.running, elapsedMs: Math.round(r.elapsedMicros / 1000), laps: r.laps };
   }
-  return decodeCountdown(countdownRecord(s.engine, null, now), now);
+  return countdownAsShown(decodeCountdown(countdownRecord(s.engine, null, now), now));
 }
 
 function storedAs(text: string | undefined, key: string, now: number): unknown {
@@ -138,7 +151,36 @@ function storedAs(text: string | undefined, key: string, now: number): unknown {
     const r = decodeStopwatch(text, now);
     return r && { running: r.running, elapsedMs: Math.round(r.elapsedMicros / 1000), laps: r.laps };
   }
-  return decodeCountdown(text, now);
+  return countdownAsShown(decodeCountdown(text, now));
+}
+
+function openWindow(
+  world: World,
+  fake: ReturnType<typeof installFakePlatform>,
+  i: number,
+  turns: (() => void)[],
+): Window {
+  const session = new TimerSession({
+    platform: { ...fake, timers: world.storeFor(i) },
+    defer: (runTurn) => turns.push(runTurn),
+    // Each window its own, as each page has one; all of them over the one device clock.
+    clock: createSteadyClock(),
+  });
+  return { session, turns };
+}
+
+/** The device's clock set by hand or by the network, back or forward. */
+const clockJumps = [-3_600_000, -10_000, 10_000, 3_600_000];
+
+/** Delivers, lands and runs what is on its way, until nothing is left. */
+async function flow(world: World, windows: readonly Window[]): Promise<void> {
+  for (let round = 0; round < 50; round++) {
+    for (const w of windows) while (w.turns.length) w.turns.shift()?.();
+    while (world.commits.length) world.land(0);
+    while (world.messages.length) world.deliver(0);
+    await vi.advanceTimersByTimeAsync(0);
+    if (!world.commits.length && !world.messages.length && windows.every((w) => !w.turns.length)) break;
+  }
 }
 
 async function run(seed: number, steps: number): Promise<World> {
@@ -150,11 +192,7 @@ async function run(seed: number, steps: number): Promise<World> {
   const windows: Window[] = [];
   for (let i = 0; i < count; i++) {
     const turns: (() => void)[] = [];
-    const session = new TimerSession({
-      platform: { ...fake, timers: world.storeFor(i) },
-      defer: (runTurn) => turns.push(runTurn),
-    });
-    windows.push({ session, turns });
+    windows.push(openWindow(world, fake, i, turns));
   }
   for (const w of windows) await w.session.open();
 
@@ -168,6 +206,7 @@ async function run(seed: number, steps: number): Promise<World> {
     else if (roll < 0.65) world.land(pick(world.commits.length));
     else if (roll < 0.85) world.deliver(pick(world.messages.length));
     else if (roll < 0.9) world.messages.splice(pick(world.messages.length), 1);
+    else if (roll < 0.93) vi.setSystemTime(Date.now() + (clockJumps[pick(clockJumps.length)] ?? 0));
     else await vi.advanceTimersByTimeAsync(1 + pick(400));
     await settle();
     for (const key of keys) {
@@ -176,14 +215,11 @@ async function run(seed: number, steps: number): Promise<World> {
     }
   }
 
-  // The messages flow and the commits land until nothing is left on its way; then every page shows.
-  for (let round = 0; round < 50; round++) {
-    for (const w of windows) while (w.turns.length) w.turns.shift()?.();
-    while (world.commits.length) world.land(0);
-    while (world.messages.length) world.deliver(0);
-    await settle();
-    if (!world.commits.length && !world.messages.length && windows.every((w) => !w.turns.length)) break;
-  }
+  // Each window reads its clock (a clock set since is noticed), the messages flow and the commits
+  // land until nothing is left on its way; then every page shows.
+  for (const w of windows) w.session.clock.now();
+  await settle();
+  await flow(world, windows);
   document.dispatchEvent(new Event('visibilitychange'));
   await settle();
   for (const w of windows) while (w.turns.length) w.turns.shift()?.();
@@ -227,5 +263,67 @@ describe('windows of the app over one store', () => {
     const world = await run(seed, 150);
     expect(world.faults).toEqual([]);
     expect(world.accepted.size).toBeGreaterThan(0);
+  });
+});
+
+describe('laps in several windows a few ms apart', () => {
+  // The stopwatch runs in every window; each round, two or more windows lap 0–5 ms apart, and their
+  // writes land and their messages arrive in any order (now and then one is lost), with the clock
+  // set between rounds. Every lap survives, at the time it was taken, and every window shows them.
+  async function race(seed: number, rounds: number) {
+    const random = mulberry32(seed);
+    const pick = (n: number) => Math.floor(random() * n);
+    const world = new World();
+    const fake = installFakePlatform();
+    const windows = Array.from({ length: 2 + pick(3) }, (_, i) => openWindow(world, fake, i, []));
+    for (const w of windows) await w.session.open();
+    windows[0]?.session.toggleStopwatch();
+    await flow(world, windows);
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    const taken: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const lapping = windows.filter(() => random() < 0.7);
+      if (lapping.length < 2) lapping.splice(0, lapping.length, ...windows.slice(0, 2));
+      for (const w of lapping) {
+        const lap = w.session.lap();
+        if (lap) taken.push(lap.duration);
+        await vi.advanceTimersByTimeAsync(pick(6));
+      }
+      while (world.commits.length || world.messages.length || windows.some((w) => w.turns.length)) {
+        const roll = random();
+        const w = windows.at(pick(windows.length));
+        if (roll < 0.3 && w?.turns.length) w.turns.shift()?.();
+        else if (roll < 0.6 && world.commits.length) world.land(pick(world.commits.length));
+        else if (roll < 0.95 && world.messages.length) world.deliver(pick(world.messages.length));
+        else if (world.messages.length) world.messages.splice(pick(world.messages.length), 1);
+        await vi.advanceTimersByTimeAsync(pick(3));
+      }
+      if (random() < 0.3) vi.setSystemTime(Date.now() + (clockJumps[pick(clockJumps.length)] ?? 0));
+      await vi.advanceTimersByTimeAsync(20 + pick(300));
+    }
+    for (const w of windows) w.session.clock.now();
+    await vi.advanceTimersByTimeAsync(0);
+    await flow(world, windows);
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.advanceTimersByTimeAsync(0);
+    await flow(world, windows);
+
+    const now = Date.now();
+    const stored = decodeStopwatch(world.stored.get(stopwatchKey) ?? null, now)?.laps ?? [];
+    const shownLaps = windows.map((w) => w.session.laps.map((l) => l.duration));
+    for (const w of windows) void w.session.close();
+    return { taken: taken.sort((a, b) => a - b), stored, shownLaps, faults: world.faults };
+  }
+
+  it.each(Array.from({ length: 30 }, (_, i) => 2000 + i))('seed %i', async (seed) => {
+    const { taken, stored, shownLaps, faults } = await race(seed, 10);
+    expect(faults).toEqual([]);
+    expect(taken.length).toBeGreaterThanOrEqual(20);
+    expect(stored).toHaveLength(taken.length);
+    // Each at its tap's time, within the millisecond a record's save time is kept to.
+    for (const [i, lap] of stored.entries())
+      expect(Math.abs(lap - (taken[i] ?? 0))).toBeLessThanOrEqual(1_000);
+    for (const laps of shownLaps) expect(laps).toEqual(stored);
   });
 });
