@@ -88,7 +88,8 @@ test("a countdown's end: 00:01 to its last moment, then Time's up until the page
   await expect(page).toHaveTitle('00:01 · Timer');
   await page.clock.runFor(499);
   await expect(page).toHaveTitle('00:01 · Timer');
-  await page.clock.runFor(200);
+  // The end, then the moment a hidden window leaves its claim to a window in view (300 ms).
+  await page.clock.runFor(200 + 300);
   await expect(page).toHaveTitle("Time's up · Timer");
   await page.clock.runFor(5_000);
   await expect(page).toHaveTitle("Time's up · Timer");

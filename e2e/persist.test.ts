@@ -136,6 +136,8 @@ test('a running countdown keeps its end through a reload', async ({ page }) => {
   await pickTime(page, { minutes: 1 }, realTime);
   await button(page, 'Start').tap();
   const endsAt = (await page.evaluate(() => Date.now())) + 60_000;
+  // As a user does: the reload comes once the countdown shows it runs.
+  await expect(button(page, 'Pause')).toBeVisible();
 
   await page.reload();
   await throughSplashOnRealTime(page);
