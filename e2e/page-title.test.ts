@@ -74,3 +74,29 @@ test('a running countdown: its time left in the hidden page title, over a runnin
   await setHidden(page, false);
   await expect(page).toHaveTitle(appTitle);
 });
+
+test('a long countdown: whole minutes in the hidden page title, seconds in its last five minutes', async ({
+  page,
+}) => {
+  await openWithVisibilitySwitch(page);
+  await showTab(page, 'Timer');
+  await pickMinutes(page, 7);
+  await button(page, 'Start').tap();
+  await page.clock.runFor(1_500);
+  await expect(button(page, 'Pause')).toBeVisible();
+
+  await setHidden(page, true);
+  await expect(page).toHaveTitle('6 min · Timer');
+  // One change a minute, when the minute shown runs out.
+  await page.clock.runFor(57_000);
+  await expect(page).toHaveTitle('6 min · Timer');
+  await page.clock.runFor(2_000);
+  await expect(page).toHaveTitle('5 min · Timer');
+  await page.clock.runFor(60_000);
+  await expect(page).toHaveTitle('04:59 · Timer');
+  await page.clock.runFor(1_000);
+  await expect(page).toHaveTitle('04:58 · Timer');
+
+  await setHidden(page, false);
+  await expect(page).toHaveTitle(appTitle);
+});

@@ -28,11 +28,39 @@ export function clockText(totalSeconds: number): string {
 }
 
 /**
+ * While more than this is left, a countdown's title counts whole minutes: a title that changes
+ * once a minute lets a hidden page sleep between the browser's once-a-minute wake-ups, where
+ * one that changes every second keeps it awake.
+ */
+export const minutesTitleAboveMs = 5 * 60_000;
+
+/** "58 min" below an hour, "1 h 2 min" from then on. */
+export function minutesText(totalMinutes: number): string {
+  const hours = Math.floor(totalMinutes / 60);
+  const minutes = totalMinutes % 60;
+  return hours > 0 ? `${hours} h ${minutes} min` : `${minutes} min`;
+}
+
+/** The countdown in whole minutes, or null once it is within the last minutes or none runs. */
+function minutesTitle(timers: RunningTimers, now: number): TitleReading | null {
+  if (timers.countdownEndsAt === null) return null;
+  const left = timers.countdownEndsAt - now;
+  if (!(left > minutesTitleAboveMs)) return null;
+  return {
+    text: `${minutesText(Math.floor(left / 60_000))} · Timer`,
+    // The one timer wakes when the shown minute changes, or the seconds take over.
+    nextInMs: Math.min(Math.floor(left % 60_000) + 1, Math.ceil(left - minutesTitleAboveMs)),
+  };
+}
+
+/**
  * The title at wall-clock time `now`, or null when nothing runs. The countdown goes first. Both
  * count whole seconds down from the exact time, as the app's own digits do, so the title and the
  * tab agree when the page shows again.
  */
 export function titleAt(timers: RunningTimers, now: number): TitleReading | null {
+  const inMinutes = minutesTitle(timers, now);
+  if (inMinutes) return inMinutes;
   if (timers.countdownEndsAt !== null) {
     const left = Math.max(0, timers.countdownEndsAt - now);
     return {
