@@ -153,6 +153,7 @@ function harness(initial: RunningTimers = none) {
   let title = 'Stopwatch Timer';
   const titles: string[] = [];
   let listener: (() => void) | null = null;
+  let hearing: (() => void) | null = null;
   let nextHandle = 0;
   const due = new Map<number, { at: number; fn: () => void }>();
 
@@ -160,6 +161,12 @@ function harness(initial: RunningTimers = none) {
     read: () => timers,
     now: () => now,
     isHidden: () => hidden,
+    onTimersChange: (l) => {
+      hearing = l;
+      return () => {
+        hearing = null;
+      };
+    },
     onVisibilityChange: (l) => {
       listener = l;
       return () => {
@@ -193,11 +200,16 @@ function harness(initial: RunningTimers = none) {
     setTimers(next: RunningTimers) {
       timers = next;
     },
+    /** What runs changes, as another window or an end has it, and the clock hears of it. */
+    changeTimers(next: RunningTimers) {
+      timers = next;
+      hearing?.();
+    },
     setHidden(next: boolean) {
       hidden = next;
       listener?.();
     },
-    listening: () => listener !== null,
+    listening: () => listener !== null || hearing !== null,
     /** Moves the clock on, running every timer due on the way at its time. */
     advance(ms: number) {
       const end = now + ms;
@@ -302,6 +314,32 @@ describe('startTitleClock', () => {
     page.setTimers(none);
     page.advance(1_000);
     expect(page.title).toBe('Stopwatch Timer');
+    expect(page.pending()).toEqual([]);
+  });
+
+  it('re-aligns its one timer to what a change of the timers shows, in minutes or seconds', () => {
+    const page = harness({ countdownEndsAt: T + 420_500, stopwatchZeroAt: null });
+    page.setHidden(true);
+    expect(page.pending()).toEqual([501]);
+    page.advance(200);
+
+    // Restarted elsewhere with 9 min 59.75 s left: the next change is that minute's, not the old one's.
+    page.changeTimers({ countdownEndsAt: T + 200 + 599_750, stopwatchZeroAt: null });
+    expect(page.title).toBe('9 min · Timer');
+    expect(page.pending()).toEqual([59_751]);
+    // Within its last five minutes now: seconds, on a timer for the next second.
+    page.changeTimers({ countdownEndsAt: T + 200 + 239_400, stopwatchZeroAt: null });
+    expect(page.title).toBe('03:59 · Timer');
+    expect(page.pending()).toEqual([401]);
+    page.changeTimers(none);
+    expect(page.title).toBe('Stopwatch Timer');
+    expect(page.pending()).toEqual([]);
+  });
+
+  it('sets nothing for a change of the timers while the page shows', () => {
+    const page = harness();
+    page.changeTimers({ countdownEndsAt: T + 420_000, stopwatchZeroAt: null });
+    expect(page.titles).toEqual([]);
     expect(page.pending()).toEqual([]);
   });
 
