@@ -767,11 +767,70 @@ export async function leaks(ctx) {
   }
 }
 
-/** The preferences store's key for the saved stopwatch, as the web build keeps it. */
-const savedStopwatchKey = 'CapacitorStorage.stopwatch';
+/** Where the web build keeps the saved stopwatch (`src/platform/timerStore.ts`). */
+const timerDatabase = { name: 'stopwatch-timer', version: 1, store: 'timers', key: 'stopwatch' };
 const restoreStarts = 7;
 /** The splash's delay before its hand-over, as the app has it. */
 const splashDelayMs = 4000;
+
+/** In the page: the stored stopwatch's text once it is paused with `laps` laps, else null. */
+function readPausedRecord({ db, laps }) {
+  return new Promise((resolve) => {
+    const open = indexedDB.open(db.name);
+    open.onerror = () => resolve(null);
+    open.onsuccess = () => {
+      const database = open.result;
+      if (!database.objectStoreNames.contains(db.store)) {
+        database.close();
+        resolve(null);
+        return;
+      }
+      const get = database.transaction(db.store, 'readonly').objectStore(db.store).get(db.key);
+      get.onerror = () => {
+        database.close();
+        resolve(null);
+      };
+      get.onsuccess = () => {
+        database.close();
+        const text = get.result;
+        if (typeof text !== 'string') return resolve(null);
+        const record = JSON.parse(text);
+        resolve(record.running === false && record.laps?.length === laps ? text : null);
+      };
+    };
+  });
+}
+
+/**
+ * In the page: the app's database emptied, with `text` as the stored stopwatch when it is not
+ * null, and nothing left in localStorage, where the records lived before (read when the database
+ * has none). Resolves once the write has committed.
+ */
+function seedStore({ db, text }) {
+  localStorage.clear();
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(db.name, db.version);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore(db.store);
+    };
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const database = open.result;
+      const tx = database.transaction(db.store, 'readwrite', { durability: 'strict' });
+      const store = tx.objectStore(db.store);
+      store.clear();
+      if (text !== null) store.put(text, db.key);
+      tx.oncomplete = () => {
+        database.close();
+        resolve();
+      };
+      tx.onabort = tx.onerror = () => {
+        database.close();
+        reject(tx.error);
+      };
+    };
+  });
+}
 
 /**
  * The record the app itself writes for a paused stopwatch with 10,000 laps: pressed in a page,
@@ -787,11 +846,17 @@ async function recordOfTenThousandLaps(ctx) {
     await pressRepeatedly(() => button(page, 'Lap'), lapCount);
     await button(page, 'Pause').tap({ timeout: 5000 });
     await button(page, 'Start').waitFor({ timeout: 5000 });
-    // The write goes out in a task after the tap.
-    await sleep(500);
-    const text = await page.evaluate((key) => localStorage.getItem(key), savedStopwatchKey);
-    if (text) return text;
-    throw new Error('the paused stopwatch was not written to the store');
+    // The write goes out in a task after the tap: wait for the paused record with every lap.
+    const handle = await page
+      .waitForFunction(
+        readPausedRecord,
+        { db: timerDatabase, laps: lapCount },
+        { timeout: 10_000, polling: 100 },
+      )
+      .catch(() => null);
+    const text = handle ? await handle.jsonValue() : null;
+    if (typeof text === 'string') return text;
+    throw new Error(`the paused stopwatch with ${lapCount} laps was not written to the store`);
   } finally {
     await app.context.close();
   }
@@ -834,13 +899,7 @@ async function timedStart(ctx, text, selector) {
   try {
     const { page, cdp } = tab;
     // Seeded on the same origin before the app's navigation, so the seeding is not timed.
-    await page.evaluate(
-      ([key, value]) => {
-        localStorage.clear();
-        if (value !== null) localStorage.setItem(key, value);
-      },
-      [savedStopwatchKey, text],
-    );
+    await page.evaluate(seedStore, { db: timerDatabase, text });
     await page.addInitScript(watchFirstPaint, { selector, delayMs: splashDelayMs });
     await page.goto(`${ctx.origin}/`);
     await page.waitForFunction(() => window.__benchFirstPaint !== undefined, null, { timeout: 20_000 });
@@ -897,7 +956,7 @@ export async function restore(ctx) {
       measured: text.length / 1024,
       reference: null,
       budget: null,
-      note: `"${savedStopwatchKey}" as the app wrote it after 10,000 laps and a pause: ${text.length} characters`,
+      note: `"${timerDatabase.key}" in IndexedDB "${timerDatabase.name}" as the app wrote it after 10,000 laps and a pause: ${text.length} characters`,
     },
   ];
 }
