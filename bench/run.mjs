@@ -1,6 +1,6 @@
 // The performance record: builds the app, serves it, drives Debian's Chromium in a phone
 // profile and compares each figure with a minimal reference page measured in the same run.
-// Usage: npm run bench [-- --only=stopwatch,countdown,phone,idle,leaks,laps,bundle,lighthouse]
+// Usage: npm run bench [-- --only=stopwatch,countdown,phone,idle,background,leaks,laps,bundle,lighthouse]
 // [-- --runs=3] [-- --committed]
 // --runs=<n> measures the same build n times in a row and prints every table and a summary;
 // --committed builds the last commit instead of the working tree (for a tree with work in progress);
@@ -20,6 +20,8 @@ const distArg = process.argv.find((a) => a.startsWith('--dist='));
 const dist = distArg ? resolve(distArg.slice('--dist='.length)) : join(outDir, 'dist');
 const referenceFile = join(root, 'bench', 'reference.html');
 const countdownFloorFile = join(root, 'bench', 'countdown-floor.html');
+const stopwatchFloorFile = join(root, 'bench', 'stopwatch-floor.html');
+const digitFontFile = join(root, 'src', 'assets', 'fonts', 'bebas-neue-latin-400.woff2');
 
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
 const names = onlyArg ? onlyArg.slice('--only='.length).split(',').filter(Boolean) : Object.keys(scenarios);
@@ -113,9 +115,11 @@ const loadAtStart = load();
 const server = await serve(dist, {
   '/reference.html': referenceFile,
   '/countdown-floor.html': countdownFloorFile,
+  '/stopwatch-floor.html': stopwatchFloorFile,
+  '/bench-fonts/bebas-neue-latin-400.woff2': digitFontFile,
 });
 // The raw-connection scenarios start a browser of their own.
-const needsBrowser = names.some((n) => !['bundle', 'lighthouse', 'phone', 'idle'].includes(n));
+const needsBrowser = names.some((n) => !['bundle', 'lighthouse', 'phone', 'idle', 'background'].includes(n));
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
 const runCount = runsArg ? Number(runsArg.slice('--runs='.length)) : 1;
 if (!Number.isInteger(runCount) || runCount < 1) {

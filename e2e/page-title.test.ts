@@ -99,3 +99,30 @@ test("a countdown's end: 00:01 to its last moment, then Time's up until the page
   // The page in view says it too, until the next tap.
   await expect(page.getByRole('status').filter({ hasText: "Time's up" })).toBeVisible();
 });
+
+test('a long countdown: whole minutes in the hidden page title, seconds in its last five minutes', async ({
+  page,
+}) => {
+  await openWithVisibilitySwitch(page);
+  await showTab(page, 'Timer');
+  await pickMinutes(page, 7);
+  await button(page, 'Start').tap();
+  await page.clock.runFor(1_500);
+  await expect(button(page, 'Pause')).toBeVisible();
+
+  await setHidden(page, true);
+  await expect(page).toHaveTitle('6 min · Timer');
+  // One change a minute, when the minute shown runs out.
+  await page.clock.runFor(57_000);
+  await expect(page).toHaveTitle('6 min · Timer');
+  await page.clock.runFor(2_000);
+  await expect(page).toHaveTitle('5 min · Timer');
+  // Its seconds round up, as the last second does.
+  await page.clock.runFor(60_000);
+  await expect(page).toHaveTitle('05:00 · Timer');
+  await page.clock.runFor(1_000);
+  await expect(page).toHaveTitle('04:59 · Timer');
+
+  await setHidden(page, false);
+  await expect(page).toHaveTitle(appTitle);
+});

@@ -94,13 +94,25 @@ export async function launchRawBrowser() {
       cdp,
       targetId,
       title,
-      /** Waits for the page's driver to write "bench:ready" into the title. */
-      async waitReady(timeout = 20_000) {
+      /**
+       * Waits for the page's driver to write "bench:ready" into the title, touching the points it
+       * asks for on the way ("bench:tap <n> <x> <y>", see `driver.mjs`): a finger's tap, through
+       * the browser's own touch input.
+       */
+      async waitReady(timeout = 30_000) {
         let seen = '';
+        let tapped = 0;
         for (const end = Date.now() + timeout; Date.now() < end; await sleep(100)) {
           seen = await title();
           if (seen === 'bench:ready') return;
           if (seen.startsWith('bench:error')) throw new Error(seen.slice('bench:'.length));
+          const tap = /^bench:tap (\d+) (-?\d+) (-?\d+)$/.exec(seen);
+          if (tap && Number(tap[1]) > tapped) {
+            tapped = Number(tap[1]);
+            const point = { x: Number(tap[2]), y: Number(tap[3]), id: 1, radiusX: 1, radiusY: 1, force: 1 };
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          }
         }
         throw new Error(`the page's driver did not finish within ${timeout} ms (title "${seen}")`);
       },

@@ -1,5 +1,11 @@
 import { join } from 'node:path';
-import { heapAfterGc, heapSnapshotSizes, openPage, waitForMainScreen } from './browser.mjs';
+import {
+  heapAfterGc,
+  heapSnapshotSizes,
+  mainThreadMetrics,
+  openPage,
+  waitForMainScreen,
+} from './browser.mjs';
 import { inlineScriptGzip, jsBeforeFirstPaint, upFrontBudgetKiB } from './bundle.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import {
@@ -16,12 +22,12 @@ import {
 } from './measure.mjs';
 import { copyOnce, installFrameFlag, pressMany, pressOnce } from './probe.mjs';
 import { busyBetweenMarks, traced } from './trace.mjs';
-import { driverScript, mainScreen, startCountdown, startStopwatch } from './driver.mjs';
+import { countdownOf, driverScript, mainScreen, startCountdown, startStopwatch } from './driver.mjs';
 import { launchRawBrowser } from './rawcdp.mjs';
 
 const rates = [1, 4];
-/** Busy time over the reference page's, by CPU slowdown. */
-const stopwatchBudget = { 1: 1.15, 4: 1.25 };
+/** Busy time over the reference page's, at every slowdown. */
+const stopwatchBudget = 1.05;
 /** Busy time over the floor page's, at every slowdown. */
 const countdownBudget = 1.2;
 const MiB = 1024 * 1024;
@@ -108,6 +114,8 @@ async function explainBusy(ctx, app, figs, m) {
 // and with it a hover hit-test after every layout that no phone does.
 export async function stopwatch(ctx) {
   const ref = await openBeside(ctx, 'reference.html');
+  // What the dial itself must do, in its two layers, with nothing of the app around it.
+  const dial = await openBeside(ctx, 'stopwatch-floor.html');
   const app = await openApp(ctx);
   try {
     const { page } = app;
@@ -117,18 +125,32 @@ export async function stopwatch(ctx) {
     await button(page, 'Pause').waitFor({ timeout: 5000 });
     const figs = [];
     for (const rate of rates) {
-      const [m, r] = await measureSideBySide([{ ...app, watch: digits }, ref], rate);
-      const f = runningFigures('stopwatch', m, r, stopwatchBudget[rate]);
-      f[0].note += `; digits rendered ${(m.renders / m.seconds).toFixed(0)}/s`;
-      figs.push(...f);
+      const [m, low, r] = await measureSideBySide([{ ...app, watch: digits }, dial, ref], rate);
+      const f = runningFigures('stopwatch', m, r, stopwatchBudget);
+      f[0].note += `; digits rendered ${(m.renders / m.seconds).toFixed(0)}/s; ${medianRatio(m.readings, low.readings).toFixed(2)}x the dial floor`;
+      figs.push(...f, dialFloorFigure('stopwatch', rate, low, r));
       await explainBusy(ctx, app, f, m);
     }
     if (app.errors.length) throw new Error(`page errors: ${app.errors.join(' | ')}`);
     return figs;
   } finally {
     await app.context.close();
+    await dial.context.close();
     await ref.context.close();
   }
+}
+
+/** The stopwatch floor page beside the app, against the reference: what the dial alone costs. */
+function dialFloorFigure(scenario, rate, low, ref) {
+  return {
+    scenario,
+    name: `dial floor: busy at ${rate}x (ms/s)`,
+    measured: low.busy.task,
+    reference: ref.busy.task,
+    ratio: medianRatio(low.readings, ref.readings),
+    budget: null,
+    note: "bench/stopwatch-floor.html, beside the app: the 30 ms poll and the dial's two digit parts in Bebas Neue, each in a fixed box on a layer of its own, over a static ring; nothing else",
+  };
 }
 
 /** Turns a picker wheel to `value` with the keyboard, as a user of assistive technology would. */
@@ -458,8 +480,10 @@ async function withRawPages(ctx, specs, fn) {
   const raw = await launchRawBrowser();
   try {
     const tabs = [];
-    for (const { path, steps } of specs)
-      tabs.push(await raw.openPage(`${ctx.origin}${path}`, steps ? { script: driverScript(steps) } : {}));
+    for (const { path, steps, driver } of specs)
+      tabs.push(
+        await raw.openPage(`${ctx.origin}${path}`, steps ? { script: driverScript(steps, driver) } : {}),
+      );
     await Promise.all(tabs.map((t, k) => (specs[k].steps ? t.waitReady() : null)));
     return await fn(tabs);
   } finally {
@@ -478,14 +502,14 @@ export async function phone(ctx) {
   const figs = [];
   await withRawPages(
     ctx,
-    [{ path: '/', steps: startStopwatch }, { path: '/reference.html' }],
+    [{ path: '/', steps: startStopwatch }, { path: '/stopwatch-floor.html' }, { path: '/reference.html' }],
     async (tabs) => {
       try {
         for (const rate of rates) {
-          const [m, ref] = await busySideBySide(tabs, rate);
-          const f = busyFigure('phone stopwatch', m, ref, stopwatchBudget[rate]);
-          f.note += `; ${rawNote}`;
-          figs.push(f);
+          const [m, low, ref] = await busySideBySide(tabs, rate);
+          const f = busyFigure('phone stopwatch', m, ref, stopwatchBudget);
+          f.note += `; ${medianRatio(m.readings, low.readings).toFixed(2)}x the dial floor; ${rawNote}`;
+          figs.push(f, dialFloorFigure('phone stopwatch', rate, low, ref));
         }
       } finally {
         await resetSlowdown(tabs);
@@ -576,7 +600,7 @@ export async function idle(ctx) {
       // What the hidden pages' titles say, so each variant is known to be the one it is named.
       const titles = [await tabs[1].title(), await tabs[2].title()];
       const wrong =
-        !/^\d\d:\d\d · Timer$/.test(titles[0]) || titles[1] !== 'bench:ready'
+        !/^\d+ min · Timer$/.test(titles[0]) || titles[1] !== 'bench:ready'
           ? `the hidden titles read "${titles[0]}" and "${titles[1]}"`
           : undefined;
       for (const [what, m] of [
@@ -600,6 +624,108 @@ export async function idle(ctx) {
   );
   return figs;
 }
+
+/** How long the hidden countdowns are read; the browser's once-a-minute throttling sets in early on. */
+const hiddenMinutes = 10;
+/** The countdown whose hidden end is timed: it ends inside the window, in its last minutes' seconds. */
+const endCheckMinutes = 7;
+/** A hidden page's end is on time within this (the browser's once-a-second alignment of a one-shot timer). */
+const endWithinMs = 1000;
+
+/**
+ * Ten minutes hidden, as a phone's browser keeps a page in the background: a 59-minute countdown
+ * with the time in its title (whole minutes there) and the same build opened as `/?notitle`,
+ * beside the countdown floor page, read once a minute over the raw connection; and two 7-minute
+ * countdowns, with and without the title, whose ends are timed against their start and preset.
+ */
+export async function background(ctx) {
+  const figs = [];
+  const endOf = endCheckMinutes * 60_000;
+  await withRawPages(
+    ctx,
+    [
+      { path: '/', steps: startCountdown },
+      { path: '/?notitle', steps: startCountdown },
+      { path: '/countdown-floor.html' },
+      { path: '/', steps: countdownOf(endCheckMinutes), driver: { endOf } },
+      { path: '/?notitle', steps: countdownOf(endCheckMinutes), driver: { endOf } },
+    ],
+    async (tabs) => {
+      const shows = [];
+      for (const t of tabs) shows.push(await t.hide());
+      const first = await Promise.all(tabs.map((t) => mainThreadMetrics(t.cdp)));
+      let last = first;
+      const minutes = [];
+      const titlesSeen = [];
+      for (let m = 0; m < hiddenMinutes; m++) {
+        await sleep(60_000);
+        const now = await Promise.all(tabs.map((t) => mainThreadMetrics(t.cdp)));
+        minutes.push(now.map((n, k) => busyBetween(last[k], n)));
+        last = now;
+        titlesSeen.push(await tabs[0].title());
+      }
+      const titles = [await tabs[0].title(), await tabs[1].title()];
+      for (const show of shows.slice(3)) await show();
+      await sleep(1500);
+      const ends = [await tabs[3].title(), await tabs[4].title()];
+      const [titled, untitled, low] = [0, 1, 2].map((k) => busyBetween(first[k], last[k]));
+      // From the end of the first minute, when the throttling holds both pages.
+      const [titledLater, untitledLater] = [0, 1].map((k) => {
+        const later = minutes.slice(1).map((row) => row[k]);
+        return later.reduce((x, y) => x + y, 0) / later.length;
+      });
+      const wrong =
+        !/^\d+ min · Timer$/.test(titles[0]) || titles[1] !== 'bench:ready'
+          ? `the hidden titles read "${titles[0]}" and "${titles[1]}"`
+          : undefined;
+      const perMinute = minutes.map((row) => (row[0] / row[1]).toFixed(2)).join(' ');
+      figs.push(
+        {
+          scenario: 'background',
+          name: `countdown ${hiddenMinutes} min, time in the title, busy (ms/s)`,
+          measured: titled,
+          reference: untitled,
+          ratio: titled / untitled,
+          budget: { op: '<=', value: 1.2, ratio: true, label: '<= 1.2x ?notitle' },
+          digits: 3,
+          error: wrong,
+          note: `from the moment both were hidden, against the same build opened as /?notitle over the same ${hiddenMinutes} minutes; per minute ${perMinute}; floor ${low.toFixed(3)} ms/s; titles seen once a minute: ${titlesSeen.join(', ')}`,
+        },
+        {
+          scenario: 'background',
+          name: `the same, minutes 2 to ${hiddenMinutes} (ms/s)`,
+          measured: titledLater,
+          reference: untitledLater,
+          ratio: titledLater / untitledLater,
+          budget: null,
+          digits: 3,
+          note: "once the browser's once-a-minute throttling holds both: each title change lifts it for 3 s, in which the countdown's 1 ms tick wakes the page about once a second",
+        },
+        ...[
+          ['time in the title', ends[0]],
+          ['no title (?notitle)', ends[1]],
+        ].map(([what, title]) => {
+          const late = /^bench:end (-?\d+)$/.exec(title);
+          return {
+            scenario: 'background',
+            name: `${endCheckMinutes}-minute countdown's end, ${what}: late by (ms)`,
+            measured: late ? Number(late[1]) : NaN,
+            reference: null,
+            budget: { op: '<=', value: endWithinMs },
+            digits: 0,
+            error: late ? undefined : `the page reported "${title}"`,
+            note: `hidden from its start; when the app wrote its "rawTime-- 0" line, after the start tap plus ${endCheckMinutes} min`,
+          };
+        }),
+      );
+      for (const show of shows.slice(0, 3)) await show();
+    },
+  );
+  return figs;
+}
+
+/** Busy ms per second between two readings of `mainThreadMetrics`. */
+const busyBetween = (a, b) => ((b.task - a.task) / (b.at - a.at)) * 1000;
 
 /**
  * After garbage collection: a heap snapshot's JavaScript objects, native objects and compiled
@@ -684,11 +810,70 @@ export async function leaks(ctx) {
   }
 }
 
-/** The preferences store's key for the saved stopwatch, as the web build keeps it. */
-const savedStopwatchKey = 'CapacitorStorage.stopwatch';
+/** Where the web build keeps the saved stopwatch (`src/platform/timerStore.ts`). */
+const timerDatabase = { name: 'stopwatch-timer', version: 1, store: 'timers', key: 'stopwatch' };
 const restoreStarts = 7;
 /** The splash's delay before its hand-over, as the app has it. */
 const splashDelayMs = 4000;
+
+/** In the page: the stored stopwatch's text once it is paused with `laps` laps, else null. */
+function readPausedRecord({ db, laps }) {
+  return new Promise((resolve) => {
+    const open = indexedDB.open(db.name);
+    open.onerror = () => resolve(null);
+    open.onsuccess = () => {
+      const database = open.result;
+      if (!database.objectStoreNames.contains(db.store)) {
+        database.close();
+        resolve(null);
+        return;
+      }
+      const get = database.transaction(db.store, 'readonly').objectStore(db.store).get(db.key);
+      get.onerror = () => {
+        database.close();
+        resolve(null);
+      };
+      get.onsuccess = () => {
+        database.close();
+        const text = get.result;
+        if (typeof text !== 'string') return resolve(null);
+        const record = JSON.parse(text);
+        resolve(record.running === false && record.laps?.length === laps ? text : null);
+      };
+    };
+  });
+}
+
+/**
+ * In the page: the app's database emptied, with `text` as the stored stopwatch when it is not
+ * null, and nothing left in localStorage, where the records lived before (read when the database
+ * has none). Resolves once the write has committed.
+ */
+function seedStore({ db, text }) {
+  localStorage.clear();
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(db.name, db.version);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore(db.store);
+    };
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const database = open.result;
+      const tx = database.transaction(db.store, 'readwrite', { durability: 'strict' });
+      const store = tx.objectStore(db.store);
+      store.clear();
+      if (text !== null) store.put(text, db.key);
+      tx.oncomplete = () => {
+        database.close();
+        resolve();
+      };
+      tx.onabort = tx.onerror = () => {
+        database.close();
+        reject(tx.error);
+      };
+    };
+  });
+}
 
 /**
  * The record the app itself writes for a paused stopwatch with 10,000 laps: pressed in a page,
@@ -704,11 +889,17 @@ async function recordOfTenThousandLaps(ctx) {
     await pressRepeatedly(() => button(page, 'Lap'), lapCount);
     await button(page, 'Pause').tap({ timeout: 5000 });
     await button(page, 'Start').waitFor({ timeout: 5000 });
-    // The write goes out in a task after the tap.
-    await sleep(500);
-    const text = await page.evaluate((key) => localStorage.getItem(key), savedStopwatchKey);
-    if (text) return text;
-    throw new Error('the paused stopwatch was not written to the store');
+    // The write goes out in a task after the tap: wait for the paused record with every lap.
+    const handle = await page
+      .waitForFunction(
+        readPausedRecord,
+        { db: timerDatabase, laps: lapCount },
+        { timeout: 10_000, polling: 100 },
+      )
+      .catch(() => null);
+    const text = handle ? await handle.jsonValue() : null;
+    if (typeof text === 'string') return text;
+    throw new Error(`the paused stopwatch with ${lapCount} laps was not written to the store`);
   } finally {
     await app.context.close();
   }
@@ -751,13 +942,7 @@ async function timedStart(ctx, text, selector) {
   try {
     const { page, cdp } = tab;
     // Seeded on the same origin before the app's navigation, so the seeding is not timed.
-    await page.evaluate(
-      ([key, value]) => {
-        localStorage.clear();
-        if (value !== null) localStorage.setItem(key, value);
-      },
-      [savedStopwatchKey, text],
-    );
+    await page.evaluate(seedStore, { db: timerDatabase, text });
     await page.addInitScript(watchFirstPaint, { selector, delayMs: splashDelayMs });
     await page.goto(`${ctx.origin}/`);
     await page.waitForFunction(() => window.__benchFirstPaint !== undefined, null, { timeout: 20_000 });
@@ -814,7 +999,7 @@ export async function restore(ctx) {
       measured: text.length / 1024,
       reference: null,
       budget: null,
-      note: `"${savedStopwatchKey}" as the app wrote it after 10,000 laps and a pause: ${text.length} characters`,
+      note: `"${timerDatabase.key}" in IndexedDB "${timerDatabase.name}" as the app wrote it after 10,000 laps and a pause: ${text.length} characters`,
     },
   ];
 }
@@ -824,6 +1009,7 @@ export const scenarios = {
   countdown,
   phone,
   idle,
+  background,
   leaks,
   laps,
   restore,

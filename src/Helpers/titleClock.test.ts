@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, startTitleClock, titleAt, type RunningTimers } from './titleClock';
+import { clockText, minutesText, startTitleClock, titleAt, type RunningTimers } from './titleClock';
 
 const none: RunningTimers = { countdownEndsAt: null, stopwatchZeroAt: null };
 const T = 1_700_000_000_000;
@@ -17,6 +17,18 @@ describe('clockText', () => {
     [36_000 + 59 * 60 + 59, '10:59:59'],
   ])('%i s reads %s', (seconds, text) => {
     expect(clockText(seconds)).toBe(text);
+  });
+});
+
+describe('minutesText', () => {
+  it.each([
+    [5, '5 min'],
+    [58, '58 min'],
+    [60, '1 h 0 min'],
+    [62, '1 h 2 min'],
+    [23 * 60 + 59, '23 h 59 min'],
+  ])('%i min reads %s', (minutes, text) => {
+    expect(minutesText(minutes)).toBe(text);
   });
 });
 
@@ -45,11 +57,32 @@ describe('titleAt', () => {
       999,
     ],
     [
-      'a countdown past an hour',
-      { countdownEndsAt: T + 3_723_000, stopwatchZeroAt: null },
+      'a countdown past an hour, in minutes',
+      { countdownEndsAt: T + 3_723_999, stopwatchZeroAt: null },
       T,
-      '1:02:03 · Timer',
-      1000,
+      '1 h 2 min · Timer',
+      4000,
+    ],
+    [
+      'a 59-minute countdown just started',
+      { countdownEndsAt: T + 3_540_000, stopwatchZeroAt: null },
+      T,
+      '59 min · Timer',
+      1,
+    ],
+    [
+      'a countdown mid-minute',
+      { countdownEndsAt: T + 3_539_400, stopwatchZeroAt: null },
+      T,
+      '58 min · Timer',
+      59_401,
+    ],
+    [
+      'a countdown just over its last five minutes',
+      { countdownEndsAt: T + 300_001, stopwatchZeroAt: null },
+      T,
+      '5 min · Timer',
+      1,
     ],
     [
       'a countdown in its last second',
@@ -107,14 +140,14 @@ describe('titleAt', () => {
       { countdownEndsAt: null, stopwatchZeroAt: null, timesUp: true },
       T,
       "Time's up · Timer",
-      1000,
+      60_000,
     ],
     [
       "time's up goes before a running stopwatch",
       { countdownEndsAt: null, stopwatchZeroAt: T - 5_000, timesUp: true },
       T,
       "Time's up · Timer",
-      1000,
+      60_000,
     ],
     [
       "a countdown started since (another window's) goes before time's up",
@@ -131,9 +164,10 @@ describe('titleAt', () => {
 
   it.each([
     ['countdown', { countdownEndsAt: T + 7_321, stopwatchZeroAt: null }],
+    ['countdown in minutes, into its seconds', { countdownEndsAt: T + 482_345, stopwatchZeroAt: null }],
     ['stopwatch', { countdownEndsAt: null, stopwatchZeroAt: T - 4_567 }],
   ])(
-    'changes the shown second of the %s exactly when the delay it gives runs out, never before',
+    'changes the shown text of the %s exactly when the delay it gives runs out, never before',
     (_, timers) => {
       let now = T;
       for (let step = 0; step < 5; step++) {
@@ -155,6 +189,7 @@ function harness(initial: RunningTimers = none) {
   let title = 'Stopwatch Timer';
   const titles: string[] = [];
   let listener: (() => void) | null = null;
+  let hearing: (() => void) | null = null;
   let nextHandle = 0;
   const due = new Map<number, { at: number; fn: () => void }>();
 
@@ -162,6 +197,12 @@ function harness(initial: RunningTimers = none) {
     read: () => timers,
     now: () => now,
     isHidden: () => hidden,
+    onTimersChange: (l) => {
+      hearing = l;
+      return () => {
+        hearing = null;
+      };
+    },
     onVisibilityChange: (l) => {
       listener = l;
       return () => {
@@ -195,11 +236,16 @@ function harness(initial: RunningTimers = none) {
     setTimers(next: RunningTimers) {
       timers = next;
     },
+    /** What runs changes, as another window or an end has it, and the clock hears of it. */
+    changeTimers(next: RunningTimers) {
+      timers = next;
+      hearing?.();
+    },
     setHidden(next: boolean) {
       hidden = next;
       listener?.();
     },
-    listening: () => listener !== null,
+    listening: () => listener !== null || hearing !== null,
     /** Moves the clock on, running every timer due on the way at its time. */
     advance(ms: number) {
       const end = now + ms;
@@ -277,12 +323,32 @@ describe('startTitleClock', () => {
   });
 
   it('shows the right second after a timer that came late', () => {
-    const page = harness({ countdownEndsAt: T + 600_000, stopwatchZeroAt: null });
+    const page = harness({ countdownEndsAt: T + 240_000, stopwatchZeroAt: null });
     page.setHidden(true);
-    expect(page.title).toBe('10:00 · Timer');
+    expect(page.title).toBe('04:00 · Timer');
     page.jump(61_250);
-    expect(page.title).toBe('08:59 · Timer');
+    expect(page.title).toBe('02:59 · Timer');
     expect(page.pending()).toEqual([750]);
+  });
+
+  it('counts a long countdown in minutes with one timer a minute, and its last five minutes in seconds', () => {
+    const page = harness({ countdownEndsAt: T + 420_500, stopwatchZeroAt: null });
+    page.setHidden(true);
+    expect(page.title).toBe('7 min · Timer');
+    expect(page.pending()).toEqual([501]);
+    page.advance(60_000);
+    expect(page.titles).toEqual(['7 min · Timer', '6 min · Timer']);
+    expect(page.pending()).toEqual([501]);
+    page.advance(501);
+    expect(page.title).toBe('5 min · Timer');
+    expect(page.pending()).toEqual([59_999]);
+    page.advance(59_999);
+    expect(page.title).toBe('05:00 · Timer');
+    // A wake-up a minute late, as an intensively throttled page has it, shows what the clock says.
+    page.jump(61_000);
+    expect(page.title).toBe('03:59 · Timer');
+    expect(page.pending()).toEqual([1000]);
+    expect(page.titles).toHaveLength(5);
   });
 
   it('follows what runs at each change: the stopwatch once the countdown ends, the old title once nothing runs', () => {
@@ -296,6 +362,32 @@ describe('startTitleClock', () => {
     page.setTimers(none);
     page.advance(1_000);
     expect(page.title).toBe('Stopwatch Timer');
+    expect(page.pending()).toEqual([]);
+  });
+
+  it('re-aligns its one timer to what a change of the timers shows, in minutes or seconds', () => {
+    const page = harness({ countdownEndsAt: T + 420_500, stopwatchZeroAt: null });
+    page.setHidden(true);
+    expect(page.pending()).toEqual([501]);
+    page.advance(200);
+
+    // Restarted elsewhere with 9 min 59.75 s left: the next change is that minute's, not the old one's.
+    page.changeTimers({ countdownEndsAt: T + 200 + 599_750, stopwatchZeroAt: null });
+    expect(page.title).toBe('9 min · Timer');
+    expect(page.pending()).toEqual([59_751]);
+    // Within its last five minutes now: seconds, on a timer for the next second.
+    page.changeTimers({ countdownEndsAt: T + 200 + 239_400, stopwatchZeroAt: null });
+    expect(page.title).toBe('04:00 · Timer');
+    expect(page.pending()).toEqual([400]);
+    page.changeTimers(none);
+    expect(page.title).toBe('Stopwatch Timer');
+    expect(page.pending()).toEqual([]);
+  });
+
+  it('sets nothing for a change of the timers while the page shows', () => {
+    const page = harness();
+    page.changeTimers({ countdownEndsAt: T + 420_000, stopwatchZeroAt: null });
+    expect(page.titles).toEqual([]);
     expect(page.pending()).toEqual([]);
   });
 

@@ -30,12 +30,40 @@ export function clockText(totalSeconds: number): string {
 }
 
 /**
+ * While more than this is left, a countdown's title counts whole minutes: a title that changes
+ * once a minute lets a hidden page sleep between the browser's once-a-minute wake-ups, where
+ * one that changes every second keeps it awake.
+ */
+export const minutesTitleAboveMs = 5 * 60_000;
+
+/** "58 min" below an hour, "1 h 2 min" from then on. */
+export function minutesText(totalMinutes: number): string {
+  const hours = Math.floor(totalMinutes / 60);
+  const minutes = totalMinutes % 60;
+  return hours > 0 ? `${hours} h ${minutes} min` : `${minutes} min`;
+}
+
+/** The countdown in whole minutes, or null once it is within the last minutes or none runs. */
+function minutesTitle(timers: RunningTimers, now: number): TitleReading | null {
+  if (timers.countdownEndsAt === null) return null;
+  const left = timers.countdownEndsAt - now;
+  if (!(left > minutesTitleAboveMs)) return null;
+  return {
+    text: `${minutesText(Math.floor(left / 60_000))} · Timer`,
+    // The one timer wakes when the shown minute changes, or the seconds take over.
+    nextInMs: Math.min(Math.floor(left % 60_000) + 1, Math.ceil(left - minutesTitleAboveMs)),
+  };
+}
+
+/**
  * The title at wall-clock time `now`, or null when nothing runs. The countdown goes first, then a
  * countdown's end nobody has tapped since, then the stopwatch. The countdown rounds up, as a
  * phone's timer does: "00:01" until its last second is gone, never "00:00" while time is left.
  * The stopwatch counts whole seconds, as the app's own digits do.
  */
 export function titleAt(timers: RunningTimers, now: number): TitleReading | null {
+  const inMinutes = minutesTitle(timers, now);
+  if (inMinutes) return inMinutes;
   if (timers.countdownEndsAt !== null) {
     const left = Math.max(0, timers.countdownEndsAt - now);
     const toNext = Math.ceil(left % 1000);
@@ -45,8 +73,9 @@ export function titleAt(timers: RunningTimers, now: number): TitleReading | null
       nextInMs: left > 0 && toNext > 0 ? toNext : 1000,
     };
   }
-  // Nothing changes it but a tap, which shows the page: looked at again now and then all the same.
-  if (timers.timesUp) return { text: "Time's up · Timer", nextInMs: 1000 };
+  // Only a change of the timers (told at once) or the page showing ends it: a look once a minute
+  // lets a hidden page sleep as the browser's throttling would have it.
+  if (timers.timesUp) return { text: "Time's up · Timer", nextInMs: 60_000 };
   if (timers.stopwatchZeroAt !== null) {
     const elapsed = Math.max(0, now - timers.stopwatchZeroAt);
     return {

@@ -447,6 +447,33 @@ describe('orders callers rely on', () => {
   });
 });
 
+describe('deliveries', () => {
+  it('queues one delivery per running value, however many listen', async () => {
+    class CountingQueue extends DeliveryQueue {
+      queued = 0;
+      override enqueueCall<A, V>(job: (arg: A, value: V) => void, arg: A, value: V): void {
+        this.queued += 1;
+        super.enqueueCall(job, arg, value);
+      }
+    }
+    const queue = new CountingQueue();
+    const engine = new StopWatchTimer(() => undefined, { deliveryQueue: queue });
+    engines.push(engine);
+    const got: number[][] = [[], [], []];
+    for (const list of got) engine.rawTime.subscribe((v) => list.push(v));
+    engine.setPresetTime(90_500);
+    engine.onExecute.add(start);
+    await flush();
+    queue.queued = 0;
+    for (const list of got) list.length = 0;
+    // Within one second of time left: no new whole second, so rawTime alone publishes.
+    await vi.advanceTimersByTimeAsync(400);
+    expect(got.map((list) => list.length)).toEqual([400, 400, 400]);
+    expect(queue.queued).toBe(400);
+    expect(engine.rawTime.value).toBe(90_100);
+  });
+});
+
 describe('the clock', () => {
   it('takes no notice of the wall clock set either way in view, and tells its end on the new one', async () => {
     const h = makeEngine();

@@ -439,15 +439,20 @@ export class StopWatchTimer {
 
   private _handle(): void {
     const timeLeft = this._getCountDownTime(this._presetTime);
-    this._elapsedTime.add(timeLeft);
-    if (timeLeft === 0) {
-      // Zero came when the running time met the preset, which a held-back tick sees later.
-      const endedAgo = this._now() - (this._startTime - this._stopTime + this._presetTime);
-      this._lastEndAt = this._wallClock() - Math.max(0, endedAgo);
-      this._stop();
-      this._fetchEnded.add(true);
-      this.onEnded();
+    if (timeLeft > 0) {
+      // Fanned out here rather than through `_elapsedTime`: one queued delivery per value, not two.
+      this._fanOut(timeLeft);
+      return;
     }
+    // The end keeps its hop, so its stop and end notices (and what the end call publishes)
+    // still reach listeners before the final 0 does.
+    this._elapsedTime.add(0);
+    // Zero came when the running time met the preset, which a held-back tick sees later.
+    const endedAgo = this._now() - (this._startTime - this._stopTime + this._presetTime);
+    this._lastEndAt = this._wallClock() - Math.max(0, endedAgo);
+    this._stop();
+    this._fetchEnded.add(true);
+    this.onEnded();
   }
 
   private _getCountDownTime(preset: number): number {

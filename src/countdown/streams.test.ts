@@ -26,7 +26,47 @@ describe('replaying stream', () => {
   });
 });
 
+describe('replaying stream, closed', () => {
+  it('keeps its value, refuses a new one and replays nothing to a late listener', async () => {
+    const stream = new ReplayingStream('s', 0, new DeliveryQueue());
+    stream.add(3);
+    await stream.close();
+    const got: number[] = [];
+    const late = stream.subscribe((v) => got.push(v));
+    expect(() => {
+      stream.add(4);
+    }).toThrow('closed');
+    await tick();
+    expect(stream.value).toBe(3);
+    expect(got).toEqual([]);
+    expect(late.closed).toBe(true);
+  });
+});
+
 describe('broadcast stream', () => {
+  it('hands each value to the listeners present at its publication, in the order they joined', async () => {
+    const stream = new BroadcastStream<number>('b', new DeliveryQueue());
+    const order: string[] = [];
+    const joinedLate: number[] = [];
+    stream.subscribe((v) => {
+      order.push(`first:${v}`);
+      // Leaving and joining during a delivery: the one who left gets no more, the newcomer
+      // only what is published after it joined (2 was published before).
+      second.unsubscribe();
+      if (v === 1) stream.subscribe((w) => joinedLate.push(w));
+    });
+    const second = stream.subscribe((v) => order.push(`second:${v}`));
+    stream.subscribe((v) => order.push(`third:${v}`));
+    stream.add(1);
+    stream.add(2);
+    await tick();
+    expect(order).toEqual(['first:1', 'third:1', 'first:2', 'third:2']);
+    expect(joinedLate).toEqual([]);
+    stream.add(3);
+    await tick();
+    expect(joinedLate).toEqual([3]);
+  });
+
   it('gives an event only to the listeners present when it is added', async () => {
     const stream = new BroadcastStream<string>('b', new DeliveryQueue());
     stream.add('lost');

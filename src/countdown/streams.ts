@@ -1,5 +1,3 @@
-import { BehaviorSubject, Subject } from 'rxjs';
-
 export type Listener<T> = (value: T) => void;
 
 export interface StreamSubscription {
@@ -24,42 +22,58 @@ export interface EventSink<T> {
   add(value: T): void;
 }
 
+/** One delivery: `run(arg, value)`, kept as plain slots so a publication allocates no closure. */
+type Job = (arg: unknown, value: unknown) => void;
+
 /**
  * One FIFO of pending deliveries drained in a single microtask. Deliveries queued while draining
  * join the same drain, so a chain of streams (command -> engine -> listeners) settles before any
  * other microtask or timer runs, and order across all streams sharing the queue is publication order.
  */
 export class DeliveryQueue {
-  private _jobs: (() => void)[] = [];
+  // Flat triples (job, arg, value): the engine queues one per value, up to a thousand a second.
+  private _slots: unknown[] = [];
   private _head = 0;
   private _scheduled = false;
+  private readonly _drainNow = () => {
+    this._drain();
+  };
 
   enqueue(job: () => void): void {
-    this._jobs.push(job);
+    this.enqueueCall(_runThunk, job, undefined);
+  }
+
+  /** Queues `job(arg, value)`. */
+  enqueueCall<A, V>(job: (arg: A, value: V) => void, arg: A, value: V): void {
+    this._slots.push(job, arg, value);
     if (!this._scheduled) {
       this._scheduled = true;
       // A resolved promise rather than queueMicrotask: fake-timer setups may replace the latter.
-      void Promise.resolve().then(() => {
-        this._drain();
-      });
+      void Promise.resolve().then(this._drainNow);
     }
   }
 
   private _drain(): void {
-    while (this._head < this._jobs.length) {
-      const job = this._jobs[this._head];
-      this._head += 1;
+    const slots = this._slots;
+    while (this._head < slots.length) {
+      const at = this._head;
+      this._head = at + 3;
+      const job = slots[at] as Job;
       try {
-        job();
+        job(slots[at + 1], slots[at + 2]);
       } catch (error) {
         _reportListenerError(error);
       }
     }
-    this._jobs = [];
+    slots.length = 0;
     this._head = 0;
     this._scheduled = false;
   }
 }
+
+const _runThunk = (job: () => void): void => {
+  job();
+};
 
 /** Shared by default so that streams of different owners also keep their mutual order. */
 export const defaultDeliveryQueue = new DeliveryQueue();
@@ -71,14 +85,32 @@ function _reportListenerError(error: unknown): void {
   });
 }
 
+interface _Entry<T> {
+  readonly listener: Listener<T>;
+  active: boolean;
+}
+
+/** Hands one value to each listener of the list it was published to, in subscription order. */
+function _deliver<T>(entries: readonly _Entry<T>[], value: T): void {
+  for (const entry of entries) {
+    if (!entry.active) continue;
+    try {
+      entry.listener(value);
+    } catch (error) {
+      _reportListenerError(error);
+    }
+  }
+}
+
 /** A plain broadcast stream: each event goes to the listeners present when it is added, else it is lost. */
 export class BroadcastStream<T> implements EventStream<T>, EventSink<T> {
   private _closing: Promise<void> | undefined;
+  // Replaced, never changed in place: a queued delivery keeps the listeners of its moment.
+  private _entries: readonly _Entry<T>[] = [];
 
   constructor(
     readonly name: string,
     protected readonly queue: DeliveryQueue = defaultDeliveryQueue,
-    protected readonly subject: Subject<T> = new Subject<T>(),
   ) {}
 
   get isClosed(): boolean {
@@ -89,24 +121,21 @@ export class BroadcastStream<T> implements EventStream<T>, EventSink<T> {
     if (this._closing !== undefined) {
       throw new Error(`Bad state: cannot add to ${this.name} after it has been closed`);
     }
-    this.subject.next(value);
+    // One delivery per value, to every listener present now.
+    if (this._entries.length > 0) this.queue.enqueueCall(_deliver, this._entries, value);
   }
 
   subscribe(listener: Listener<T>): StreamSubscription {
-    let active = true;
-    // The subject hands the value over synchronously; the listener itself is called from the queue.
-    const inner = this.subject.subscribe((value) => {
-      this.queue.enqueue(() => {
-        if (active) listener(value);
-      });
-    });
+    const entry: _Entry<T> = { listener, active: this._closing === undefined };
+    if (entry.active) this._entries = [...this._entries, entry];
     return {
       unsubscribe: () => {
-        active = false;
-        inner.unsubscribe();
+        if (!entry.active) return;
+        entry.active = false;
+        this._entries = this._entries.filter((e) => e !== entry);
       },
       get closed() {
-        return !active;
+        return !entry.active;
       },
     };
   }
@@ -114,7 +143,7 @@ export class BroadcastStream<T> implements EventStream<T>, EventSink<T> {
   /** Settles once every event added before the close has been delivered. */
   close(): Promise<void> {
     if (this._closing === undefined) {
-      this.subject.complete();
+      this._entries = [];
       this._closing = new Promise<void>((resolve) => {
         this.queue.enqueue(resolve);
       });
@@ -124,15 +153,30 @@ export class BroadcastStream<T> implements EventStream<T>, EventSink<T> {
 }
 
 export class ReplayingStream<T> extends BroadcastStream<T> implements ReplayingEventStream<T> {
-  private readonly _behavior: BehaviorSubject<T>;
+  private _value: T;
 
   constructor(name: string, seed: T, queue: DeliveryQueue = defaultDeliveryQueue) {
-    const behavior = new BehaviorSubject<T>(seed);
-    super(name, queue, behavior);
-    this._behavior = behavior;
+    super(name, queue);
+    this._value = seed;
   }
 
   get value(): T {
-    return this._behavior.value;
+    return this._value;
   }
+
+  override add(value: T): void {
+    // Refused after a close, and then nothing is remembered either.
+    super.add(value);
+    this._value = value;
+  }
+
+  override subscribe(listener: Listener<T>): StreamSubscription {
+    const subscription = super.subscribe(listener);
+    if (!subscription.closed) this.queue.enqueueCall(_replay, { subscription, listener }, this._value);
+    return subscription;
+  }
+}
+
+function _replay<T>(to: { subscription: StreamSubscription; listener: Listener<T> }, value: T): void {
+  if (!to.subscription.closed) to.listener(value);
 }

@@ -109,6 +109,43 @@ describe('RadialGauge', () => {
     expect(fitted()?.style.transform).toBe('');
   });
 
+  it('with a `box`, lays the annotation out in a contained box of that size, centred on its anchor', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(190);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
+    render(
+      <RadialGauge
+        size={{ width: 200, height: 200 }}
+        axis={axis}
+        pointer={pointer}
+        annotation={{
+          angle: 0,
+          positionFactor: 0.5,
+          fit: boxReach,
+          box: { width: 240, height: 48 },
+          content: <span role="timer">100:00:00.00</span>,
+        }}
+      />,
+    );
+    const fitted = screen.getByRole('timer').parentElement;
+    const centred = fitted?.parentElement;
+    const box = centred?.parentElement;
+    // (0.5 - 0.2 / 2) * 95 = 38 to the right of the centre, less half the box.
+    expect(box).toHaveStyle({
+      position: 'absolute',
+      left: '50%',
+      top: '50%',
+      marginLeft: '-82px',
+      marginTop: '-24px',
+      width: '240px',
+      height: '48px',
+    });
+    expect(box?.style.contain).toBe('size layout');
+    expect(box?.style.transform).toBe('');
+    expect(centred).toHaveStyle({ left: '50%', top: '50%', transform: 'translate(-50%, -50%)' });
+    // The fit still follows the content, not the box.
+    expect(fitted?.style.transform).toBe(`scale(${76 / Math.hypot(95, 20)})`);
+  });
+
   describe('without a size', () => {
     function fakeBox(width: number, height: number) {
       vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);

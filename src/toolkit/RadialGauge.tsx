@@ -62,6 +62,13 @@ export interface RadialGaugeAnnotation {
    * inner edge. Says how far what the content draws reaches (`boxReach`: its whole box).
    */
   fit?: (content: HTMLElement) => Reach;
+  /**
+   * A box of this size, in CSS pixels, for the content to sit centred in. Its size and layout
+   * are contained, so a content that changes every frame lays out inside it alone and never
+   * the gauge around it. Make it large enough for every content it will show (what spills
+   * still draws, evenly on both sides). Without it the annotation takes its content's size.
+   */
+  box?: Box;
 }
 
 export interface RadialGaugeProps {
@@ -121,6 +128,14 @@ function pointerGeometry(pointer: RadialGaugePointer): PointerGeometry {
   };
 }
 
+const boxCentred: CSSProperties = {
+  position: 'absolute',
+  left: '50%',
+  top: '50%',
+  transform: 'translate(-50%, -50%)',
+  width: 'max-content',
+};
+
 /** An SVG radial gauge: one axis line, one range pointer and one HTML annotation. */
 export function RadialGauge({ axis, pointer, annotation, size, handle }: RadialGaugeProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -162,16 +177,31 @@ export function RadialGauge({ axis, pointer, annotation, size, handle }: RadialG
     height: size ? size.height : '100%',
   };
   // Anchored in percent so the content sits right even before the box is measured.
+  const boxed = annotation?.box;
   const annotationStyle: CSSProperties = {
     position: 'absolute',
     left: `${axisG.centerX * 100}%`,
     top: `${axisG.centerY * 100}%`,
-    marginLeft: layout.annotation.dx,
-    marginTop: layout.annotation.dy,
-    transform: 'translate(-50%, -50%)',
-    // Its own width, not what is left of the box to the right of the anchor.
-    width: 'max-content',
+    ...(boxed
+      ? {
+          // Centred by its margins: a shift on the box as well would move the content's pixels.
+          marginLeft: layout.annotation.dx - boxed.width / 2,
+          marginTop: layout.annotation.dy - boxed.height / 2,
+          width: boxed.width,
+          height: boxed.height,
+          // Size and layout containment make it a relayout boundary. Not `strict`: with paint
+          // (or style) containment as well, Chromium draws the text half a device pixel off.
+          contain: 'size layout',
+        }
+      : {
+          marginLeft: layout.annotation.dx,
+          marginTop: layout.annotation.dy,
+          transform: 'translate(-50%, -50%)',
+          // Its own width, not what is left of the box to the right of the anchor.
+          width: 'max-content',
+        }),
   };
+  const fittedContent = fit ? <div ref={fitted}>{annotation.content}</div> : annotation?.content;
 
   return (
     <div ref={ref} style={rootStyle}>
@@ -198,7 +228,9 @@ export function RadialGauge({ axis, pointer, annotation, size, handle }: RadialG
       </svg>
       {annotation && (
         <div style={annotationStyle}>
-          {fit ? <div ref={fitted}>{annotation.content}</div> : annotation.content}
+          {/* In a box, the content keeps its own size, which the fit follows, and spills evenly;
+              centred by the same half-size shift as without one, it is drawn on the same pixels. */}
+          {boxed ? <div style={boxCentred}>{fittedContent}</div> : fittedContent}
         </div>
       )}
     </div>

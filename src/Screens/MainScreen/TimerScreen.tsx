@@ -88,6 +88,15 @@ const timeLeftStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
+/**
+ * The box the time left is laid out in, so that a new text every frame lays out that box alone:
+ * 6 em holds up to three digits of hours (100:00:00.00 is 5.95 em wide in Helvetica's bold
+ * digits and marks), 1.2 em the line.
+ */
+function timeLeftBox(fontSize: number): { width: number; height: number } {
+  return { width: 6 * fontSize, height: 1.2 * fontSize };
+}
+
 /** The two round buttons; rebuilt only when the running flag or the screen changes. */
 const TimerButtons = memo(function TimerButtons({
   height,
@@ -263,7 +272,8 @@ export function TimerScreen(): ReactNode {
   const side = Math.min(screen.width, screen.height) * 0.7;
   const ring = sideways ? Math.max(0, Math.min(side, bandHeight, screen.width / 2 - 72)) : side;
   // The text keeps the share of the ring it has on the phone held upright (ring 288).
-  const textStyle = sideways ? { ...timeLeftStyle, fontSize: 40 * Math.min(1, ring / 288) } : timeLeftStyle;
+  const fontSize = sideways ? 40 * Math.min(1, ring / 288) : 40;
+  const textStyle = sideways ? { ...timeLeftStyle, fontSize } : timeLeftStyle;
 
   return (
     <div style={{ ...tabPageStyle, position: 'relative' }}>
@@ -295,6 +305,7 @@ export function TimerScreen(): ReactNode {
             annotation={{
               // Shrinks inside the ring should the text ever be wider than the ring allows.
               fit: boxReach,
+              box: timeLeftBox(fontSize),
               content: <span ref={timeLeft.ref} role="timer" aria-label="Time left" style={textStyle} />,
             }}
           />

@@ -135,4 +135,27 @@ describe('showTimeInTitle', () => {
     expect(document.title).toBe('Stopwatch Timer');
     stop();
   });
+
+  it("counts a long countdown in minutes, and moves to another window's restart at once", async () => {
+    const timers = session();
+    timers.engine.setPresetTime(420_000);
+    timers.startCountdown();
+    await vi.advanceTimersByTimeAsync(500);
+    const stop = showTimeInTitle();
+
+    setHidden(true);
+    expect(document.title).toBe('6 min · Timer');
+    // Another window restarts it with 9 min 30 s left: shown now, not at the old minute's end.
+    timers.takeUp(
+      { timer: 'countdown', saved: { state: 'running', preset: 600_000, endsAt: Date.now() + 570_000 } },
+      'window',
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.title).toBe('9 min · Timer');
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(document.title).toBe('9 min · Timer');
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(document.title).toBe('8 min · Timer');
+    stop();
+  });
 });
