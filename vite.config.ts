@@ -87,6 +87,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const android = mode === 'android' || mode === 'android-release';
   return {
+    // The build's date (src/platform/buildMode.ts): a record dated before it was saved under a wrong clock.
+    define: { __APP_BUILT_AT__: JSON.stringify(Date.now()) },
     plugins: [
       react(),
       // Older Android WebViews get Capacitor's bridge as an inline script, which the policy would block.

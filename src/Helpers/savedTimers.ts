@@ -67,6 +67,17 @@ function open(text: string | null): (Record<string, unknown> & { savedAt: number
   return parsed as Record<string, unknown> & { savedAt: number };
 }
 
+/**
+ * How far a record's own times move to read on `now`'s clock. A save dated before any clock that
+ * is right (earlier than the build by more than the longest time the app keeps) was made under a
+ * reset clock, such as 1970's: it moves up to now, so it counts no time away. Under the same wrong
+ * clock now, it counts as usual.
+ */
+function clockShift(savedAt: number, now: number, builtAt: number): number {
+  const rightFrom = builtAt - maxHoursMs;
+  return savedAt < rightFrom && now >= rightFrom ? now - savedAt : 0;
+}
+
 /** Each lap a total since the reset: never less than the one before, never past `elapsed`. */
 function areLaps(laps: unknown, elapsed: number): laps is number[] {
   if (!Array.isArray(laps)) return false;
@@ -92,13 +103,15 @@ export function encodeStopwatch(saved: SavedStopwatch, now: number): string {
 
 /**
  * The stopwatch as of `now`: a running one has gone on counting by the wall clock. A clock set
- * back since gives no time away, never less than was saved.
+ * back since gives no time away, never less than was saved; so does a save under a clock reset to
+ * before `builtAt`, the build's date.
  */
-export function decodeStopwatch(text: string | null, now: number): SavedStopwatch | null {
+export function decodeStopwatch(text: string | null, now: number, builtAt = 0): SavedStopwatch | null {
   const r = open(text);
   if (!r || typeof r.running !== 'boolean' || !isTime(r.elapsed, maxHoursUs)) return null;
   if (!areLaps(r.laps, r.elapsed)) return null;
-  const away = r.running ? Math.max(0, now - r.savedAt) * 1000 : 0;
+  const savedAt = r.savedAt + clockShift(r.savedAt, now, builtAt);
+  const away = r.running ? Math.max(0, now - savedAt) * 1000 : 0;
   const earlier: unknown = r.earlier;
   // Each earlier lap counts from its own reset, so they need not grow; a bad list is only left out.
   const kept = Array.isArray(earlier) && earlier.every((lap) => isTime(lap, maxHoursUs)) ? earlier : [];
@@ -133,9 +146,10 @@ export function encodeCountdown(saved: SavedCountdown, now: number): string {
 
 /**
  * The countdown as of `now`: a running one whose end has passed comes back ended while away; one
- * with more left than its preset (the clock was set back) goes on with its preset.
+ * with more left than its preset (the clock was set back) goes on with its preset. One saved under
+ * a clock reset to before `builtAt`, the build's date, goes on with the time it had left.
  */
-export function decodeCountdown(text: string | null, now: number): SavedCountdown | null {
+export function decodeCountdown(text: string | null, now: number, builtAt = 0): SavedCountdown | null {
   const r = open(text);
   if (!r || !isTime(r.preset, maxPresetMs)) return null;
   const preset = r.preset;
@@ -147,8 +161,9 @@ export function decodeCountdown(text: string | null, now: number): SavedCountdow
     case 'running': {
       // The end it was given lay between its save and one preset after.
       if (!isCount(r.endsAt) || r.endsAt < r.savedAt || r.endsAt - r.savedAt > preset) return null;
-      if (r.endsAt <= now) return { state: 'ended', preset, endsAt: r.endsAt, whileAway: true };
-      return { state: 'running', preset, endsAt: Math.min(r.endsAt, now + preset) };
+      const endsAt = r.endsAt + clockShift(r.savedAt, now, builtAt);
+      if (endsAt <= now) return { state: 'ended', preset, endsAt, whileAway: true };
+      return { state: 'running', preset, endsAt: Math.min(endsAt, now + preset) };
     }
     case 'ended':
       return isCount(r.endsAt) ? { state: 'ended', preset, endsAt: r.endsAt, whileAway: false } : null;

@@ -12,3 +12,9 @@ export function testDeviceIds(setting: unknown): string[] {
     .map((id) => id.trim())
     .filter((id) => id !== '');
 }
+
+// Set by the build (vite.config.ts `define`).
+declare const __APP_BUILT_AT__: number | undefined;
+
+/** When this build was made, in ms on the wall clock: no right clock reads much earlier. */
+export const builtAt = typeof __APP_BUILT_AT__ === 'number' ? __APP_BUILT_AT__ : 0;

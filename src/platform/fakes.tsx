@@ -28,6 +28,11 @@ export class FakePreferences {
     this.data.set(key, value);
     return Promise.resolve();
   });
+  remove = vi.fn((key: string): Promise<void> => {
+    if (this.failWrites) return Promise.reject(new Error('store unwritable'));
+    this.data.delete(key);
+    return Promise.resolve();
+  });
 }
 
 export interface PendingBanner {

@@ -3,12 +3,12 @@ import type { BackgroundAlert, CountdownSnapshot } from './backgroundAlert';
 import { consoleDevLog, type DevLog } from './devLog';
 import { webHaptics, type HapticsService } from './haptics';
 import { createHouseAdService } from './houseAds';
-import { webPreferences, type PreferencesStore } from './preferences';
+import { capacitorPreferences, webPreferences, type PreferencesStore } from './preferences';
 import { webShare, type ShareService } from './share';
 import { webChime } from './chime';
 import type { NotificationSound } from './sound';
 import { webSystemBars, type SystemBars } from './systemBars';
-import { createIndexedDbTimerStore, createPreferencesTimerStore, type TimerStore } from './timerStore';
+import { createIndexedDbTimerStore, type TimerStore } from './timerStore';
 import type { OngoingTimer, StopwatchSnapshot } from './ongoingTimer';
 import { webUrlOpener, type UrlOpener } from './urlOpener';
 import { createWebBackgroundAlert } from './webBackgroundAlert';
@@ -55,9 +55,13 @@ export interface Platform {
 }
 
 function webTimerStore(): TimerStore {
-  // The records were kept beside the switches before; they are read from there until rewritten.
-  if (typeof indexedDB === 'undefined') return createPreferencesTimerStore(webPreferences);
-  return createIndexedDbTimerStore({ legacy: webPreferences });
+  // The records were kept beside the switches before; they are read from there until rewritten,
+  // and kept there where IndexedDB is missing or fails. Read through no copy of this window's:
+  // another window's write there must be what the next conditional write sees.
+  return createIndexedDbTimerStore({
+    legacy: capacitorPreferences,
+    locks: typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null,
+  });
 }
 
 export function webPlatform(): Platform {

@@ -7,6 +7,8 @@ export type PreferenceChange = (key: string, value: string | null) => void;
 export interface PreferencesStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Takes the value away; absent where nothing needs it. */
+  remove?(key: string): Promise<void>;
   /**
    * Tells `listener` of values that another window of the app has stored, never of this
    * window's own writes. Absent where no other window shares the store. Returns the unsubscribe.
@@ -58,6 +60,11 @@ export function createCachedPreferences(backing: PreferencesStore, changes?: Cha
       hear();
       memory.set(key, value);
       return backing.set(key, value);
+    },
+    remove(key) {
+      hear();
+      memory.set(key, null);
+      return backing.remove?.(key) ?? Promise.resolve();
     },
   };
   if (changes) {
@@ -113,6 +120,9 @@ export const capacitorPreferences: PreferencesStore = {
   },
   set(key, value) {
     return CapPreferences.set({ key, value });
+  },
+  remove(key) {
+    return CapPreferences.remove({ key });
   },
 };
 

@@ -2,6 +2,7 @@
 import { countdownKey, decodeCountdown, decodeStopwatch, stopwatchKey } from '../Helpers/savedTimers';
 import { revisionOf } from '../Helpers/timerRevisions';
 import type { TimerSaver } from '../Helpers/timerSaver';
+import { builtAt } from '../platform/buildMode';
 import type { TimerStore } from '../platform/timerStore';
 import type { TimerRecord } from './timerSession';
 
@@ -14,11 +15,11 @@ export interface RecordIn {
 
 export function decodeRecord(key: string, text: string, now: number): TimerRecord | null {
   if (key === stopwatchKey) {
-    const saved = decodeStopwatch(text, now);
+    const saved = decodeStopwatch(text, now, builtAt);
     return saved && { timer: 'stopwatch', saved };
   }
   if (key === countdownKey) {
-    const saved = decodeCountdown(text, now);
+    const saved = decodeCountdown(text, now, builtAt);
     return saved && { timer: 'countdown', saved };
   }
   return null;
@@ -59,33 +60,78 @@ export async function takeUpStored(
   if (record.decoded) into(record.decoded);
 }
 
+/** Runs `run` once, soon: at the next frame here. */
+export type FrameScheduler = (run: () => void) => void;
+
+/**
+ * The next animation frame while the page shows. A hidden page draws no frames, so a timer (which
+ * the browser slows there) stands in, and also backs a frame that never comes.
+ */
+export const nextFrame: FrameScheduler = (run) => {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
+    requestAnimationFrame(once);
+    setTimeout(once, 250);
+  } else setTimeout(once, 0);
+};
+
 /**
  * From now on this window shows the timers other windows change: their writes as they land, and
- * the stored records whenever the page shows again (a hidden page may have missed some). Unless
- * `askOthers` is false (a start that leaves the stored timers behind), an open window's laps are
- * taken up at once. Returns the end of it.
+ * the stored records whenever the page shows again (a hidden page may have missed some). However
+ * many writes come, each key's newest is taken up once per `frame`. Unless `askOthers` is false (a
+ * start that leaves the stored timers behind), an open window's laps are taken up at once. Returns
+ * the end of it.
  */
 export function followStore(
   store: TimerStore,
   saver: TimerSaver,
   into: (record: TimerRecord) => void,
-  { askOthers = true }: { askOthers?: boolean } = {},
+  {
+    askOthers = true,
+    frame = typeof document === 'undefined' ? (run) => void setTimeout(run, 0) : nextFrame,
+  }: { askOthers?: boolean; frame?: FrameScheduler } = {},
 ): () => void {
+  const waiting = new Map<string, { rev: number; text: string }>();
+  let due = false;
+  let following = true;
+  const takeUpWaiting = () => {
+    due = false;
+    if (!following) return;
+    for (const [key, { rev, text }] of [...waiting]) {
+      waiting.delete(key);
+      // Taken up meanwhile: the store read again, or a refused write.
+      if (rev <= saver.revision(key)) continue;
+      const decoded = decodeRecord(key, text, Date.now());
+      if (!decoded) continue;
+      saver.tookUp(key, rev);
+      into(decoded);
+    }
+  };
   const heard = store.onChange?.((key, text) => {
     const rev = revisionOf(text);
-    if (rev <= saver.revision(key)) return;
-    // A message is trusted only once it decodes: junk moves no revision.
-    const decoded = decodeRecord(key, text, Date.now());
-    if (!decoded) return;
-    saver.tookUp(key, rev);
-    into(decoded);
+    if (rev <= saver.revision(key) || rev <= (waiting.get(key)?.rev ?? 0)) return;
+    // A message is trusted only once it decodes: junk moves no revision, nor puts off a record.
+    if (!decodeRecord(key, text, Date.now())) return;
+    waiting.set(key, { rev, text });
+    if (due) return;
+    due = true;
+    frame(takeUpWaiting);
   });
   // Beside a window that is open, this one shows the laps that one shows, numbering and all.
   if (askOthers)
     store.askOthers?.(() => {
       void takeUpStored(store, saver, stopwatchKey, true, into);
     });
-  if (typeof document === 'undefined') return () => heard?.();
+  const stop = () => {
+    following = false;
+    heard?.();
+  };
+  if (typeof document === 'undefined') return stop;
   const look = () => {
     if (document.visibilityState !== 'visible') return;
     void takeUpStored(store, saver, stopwatchKey, false, into);
@@ -94,7 +140,7 @@ export function followStore(
   document.addEventListener('visibilitychange', look);
   addEventListener('pageshow', look);
   return () => {
-    heard?.();
+    stop();
     document.removeEventListener('visibilitychange', look);
     removeEventListener('pageshow', look);
   };

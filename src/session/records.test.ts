@@ -146,12 +146,14 @@ describe('a record another window wrote', () => {
     timers.onChange((change) => {
       if (change.by === 'record') taken.push(change);
     });
-    const tell = (text: string) => {
+    // Taken up at the next frame.
+    const tell = async (text: string) => {
       for (const listener of heard) listener('stopwatch', text);
+      await vi.advanceTimersByTimeAsync(16);
     };
 
     // Two laps before that window's reset and one since: this window numbers them as it does.
-    tell(
+    await tell(
       record(
         { running: true, elapsedMicros: 3_000_000, laps: [2_000_000], earlier: [5_000_000, 9_000_000] },
         2,
@@ -161,8 +163,8 @@ describe('a record another window wrote', () => {
     expect(timers.lapsBeforeReset).toBe(2);
     expect(timers.stopwatch.isRunning).toBe(true);
     // An older or equal revision, heard late, changes nothing.
-    tell(record({ running: false, elapsedMicros: 0, laps: [] }, 2));
-    tell(record({ running: false, elapsedMicros: 0, laps: [] }, 1));
+    await tell(record({ running: false, elapsedMicros: 0, laps: [] }, 2));
+    await tell(record({ running: false, elapsedMicros: 0, laps: [] }, 1));
     expect(taken).toHaveLength(1);
 
     // The next start of the app keeps only what is still measured: the lap since the reset.

@@ -18,7 +18,7 @@ import { steadyClock, type SteadyClock } from '../toolkit/steadyClock';
 import { Stopwatch } from '../toolkit/Stopwatch';
 import { readSwitches, vibrateKey, watchSwitches, type SwitchKey } from '../Utils/switches';
 import { countdownRecord, stopwatchRecord } from './records';
-import { followStore, readStored, takeUpStored } from './followStore';
+import { followStore, readStored, takeUpStored, type FrameScheduler } from './followStore';
 
 export type TimerKind = 'stopwatch' | 'countdown';
 
@@ -48,6 +48,8 @@ export interface TimerSessionOptions {
   defer?: (run: () => void) => void;
   /** The clock the timers measure on; the app's steady clock unless given. */
   clock?: SteadyClock;
+  /** Takes up the other windows' newest records; the next frame unless given. */
+  frame?: FrameScheduler;
 }
 
 /** An end noticed this much after its time was late: the page was frozen or the app was gone. */
@@ -88,8 +90,11 @@ export class TimerSession {
   readonly stopwatchTakenUp = new Observable(0);
   /** "Time's up": from a countdown's end until the next tap, seen and not only heard. */
   readonly timesUp: TimesUp = createTimesUp(nextTapInPage);
+  /** Turns true, once, when the store fails a write: what the user measures is not being kept. */
+  readonly saveFailed = new Observable(false);
 
   private readonly saver: TimerSaver;
+  private readonly frame: FrameScheduler | undefined;
   private readonly away: AwayFacilities | null;
   private readonly listeners = new Set<(change: TimerChange) => void>();
   private readonly endListeners = new Set<() => void>();
@@ -108,6 +113,7 @@ export class TimerSession {
 
   constructor(options: TimerSessionOptions = {}) {
     this.platform = options.platform ?? chosenPlatform();
+    this.frame = options.frame;
     const clock = options.clock ?? steadyClock();
     this.clock = clock;
     this.stopwatch = new Stopwatch(() => clock.now());
@@ -445,7 +451,14 @@ export class TimerSession {
       change.timer === 'stopwatch'
         ? () => stopwatchRecord(this.stopwatch, this.laps, this.lapsBeforeReset, Date.now())
         : () => countdownRecord(this.engine, this.endedAt, Date.now());
-    this.saver.save(keyOf(change.timer), produce, change.save);
+    const then = change.save?.then;
+    this.saver.save(keyOf(change.timer), produce, {
+      ...change.save,
+      then: (result) => {
+        if (result === 'failed') this.saveFailed.value = true;
+        then?.(result);
+      },
+    });
   }
 
   // Read in a task after the change, since the engine takes a command only after the tap's handler.
@@ -472,7 +485,12 @@ export class TimerSession {
   /** From now on this window shows the timers other windows change; see `followStore`. */
   private follow(restored: boolean): void {
     const saver = this.saver;
-    this.stops.push(followStore(this.platform.timers, saver, this.takeUpFromWindow, { askOthers: restored }));
+    this.stops.push(
+      followStore(this.platform.timers, saver, this.takeUpFromWindow, {
+        askOthers: restored,
+        ...(this.frame ? { frame: this.frame } : {}),
+      }),
+    );
     if (typeof document === 'undefined') return;
     // A kill gives no warning: what is pending goes out as the page is hidden or left.
     const flush = () => {

@@ -26,6 +26,7 @@ import { _tabBarIndecatorColor, grey500 } from './palette';
 import { followSwitch, openAboutPage, preloadAboutPage } from './sideBarActions';
 import { StopWatchScreeen } from './StopWatchScreeen';
 import { TimerScreen } from './TimerScreen';
+import { SaveFailedNote } from './SaveFailedNote';
 import { UpdateOffer } from './UpdateOffer';
 
 const tabLabels = ['StopWatch', 'Timer'] as const;
@@ -148,6 +149,7 @@ export function MainScreen({
           }}
         />
       </footer>
+      <SaveFailedNote />
       <SwipeableDrawer
         anchor="left"
         open={drawerOpen}
