@@ -317,3 +317,66 @@ describe('a stored record as the next start reads it', () => {
     expect(decoders[kind](text, now)).toEqual(expected);
   });
 });
+
+describe('a record saved under a clock reset to before the build', () => {
+  const builtAt = Date.UTC(2026, 11, 1);
+  const now = builtAt + 3_600_000;
+  const rightClock = builtAt - 86_400_000;
+  const reset = 5_000;
+  const watch = (at: number) =>
+    encodeStopwatch({ running: true, elapsedMicros: 7_000_000, laps: [2_000_000] }, at);
+  const countdown = (at: number, left: number) =>
+    encodeCountdown({ state: 'running', preset: 60_000, endsAt: at + left }, at);
+  const elapsedMs = (text: string, at: number) =>
+    (decodeStopwatch(text, at, builtAt)?.elapsedMicros ?? -1) / 1000;
+
+  it.each([
+    // A record of the last version, saved on a right clock a day before this build: all its time away.
+    ['saved on a right clock, read on one', watch(rightClock), now, 7_000 + now - rightClock],
+    ['saved 5 s after the epoch, read on a right clock: no time away', watch(reset), now, 7_000],
+    ['saved and read under the same reset clock: the time between', watch(reset), reset + 4_000, 11_000],
+    ['saved on a right clock, read under a reset one: no time lost', watch(rightClock), reset, 7_000],
+    [
+      'a year before the build on a right clock: counted as it was',
+      watch(builtAt - 8_760 * 3_600_000),
+      builtAt,
+      7_000 + 8_760 * 3_600_000,
+    ],
+  ])('stopwatch %s', (_name, text, at, ms) => {
+    expect(elapsedMs(text, at)).toBe(ms);
+  });
+
+  it('stopwatch saved under a reset clock: the next save and load keep it, laps and all', () => {
+    const restored = decodeStopwatch(watch(reset), now, builtAt);
+    expect(restored).not.toBeNull();
+    if (!restored) return;
+    expect(decodeStopwatch(encodeStopwatch(restored, now), now + 1_000, builtAt)).toEqual({
+      running: true,
+      elapsedMicros: 8_000_000,
+      laps: [2_000_000],
+    });
+  });
+
+  it.each<[string, string, number, SavedCountdown | null]>([
+    [
+      'running, saved under a reset clock: goes on with the time it had left',
+      countdown(reset, 20_000),
+      now,
+      { state: 'running', preset: 60_000, endsAt: now + 20_000 },
+    ],
+    [
+      'running, saved on a right clock whose end has passed: ended while away',
+      countdown(rightClock, 20_000),
+      now,
+      { state: 'ended', preset: 60_000, endsAt: rightClock + 20_000, whileAway: true },
+    ],
+    [
+      'running, saved and read under the same reset clock',
+      countdown(reset, 20_000),
+      reset + 5_000,
+      { state: 'running', preset: 60_000, endsAt: reset + 20_000 },
+    ],
+  ])('countdown %s', (_name, text, at, decoded) => {
+    expect(decodeCountdown(text, at, builtAt)).toEqual(decoded);
+  });
+});

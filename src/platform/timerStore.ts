@@ -235,7 +235,12 @@ export function createIndexedDbTimerStore({
   const transaction = async (mode: IDBTransactionMode) => {
     const db = await open();
     // Durability is a hint; an engine without it commits as it always does.
-    return db.transaction(storeName, mode, { durability: 'strict' });
+    try {
+      return db.transaction(storeName, mode, { durability: 'strict' });
+    } catch {
+      // Closed just now for a newer version: the next connection takes it.
+      return (await open()).transaction(storeName, mode, { durability: 'strict' });
+    }
   };
 
   const usable = () =>

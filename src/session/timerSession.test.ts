@@ -917,3 +917,40 @@ describe('beside other windows', () => {
     });
   });
 });
+
+describe('a store that fails the writes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['written', () => Promise.resolve(true), false],
+    ['refused over another window’s record', () => Promise.resolve(false), false],
+    ['failed', () => Promise.reject(new Error('QuotaExceededError')), true],
+    [
+      'thrown at once',
+      () => {
+        throw new Error('no store');
+      },
+      true,
+    ],
+  ])('a tap’s record %s: told to the screen only when it failed, once', async (_case, put, failed) => {
+    fake.timers.put = put;
+    await timers.open();
+    let told = 0;
+    timers.saveFailed.subscribe(() => told++);
+    timers.toggleStopwatch();
+    await vi.advanceTimersByTimeAsync(10);
+    timers.lap();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([timers.saveFailed.value, told]).toEqual([failed, failed ? 1 : 0]);
+    // The timers go on all the same.
+    expect(timers.stopwatch.isRunning).toBe(true);
+    expect(timers.laps).toHaveLength(1);
+  });
+});

@@ -16,7 +16,8 @@ import { TimerSession } from './timerSession';
 // commits held on their way, messages between windows delayed or dropped, the device's clock set
 // either way. After every step the store holds the last write it accepted and no accepted write
 // was built on a record its window never saw; once the messages flow, every window shows what the
-// store holds. Laps taken in several windows a few ms apart all survive.
+// store holds. Laps taken in several windows a few ms apart all survive. With the faults on,
+// windows also take up what they heard only at their frames, hear junk, and see commits fail.
 
 const keys = [stopwatchKey, countdownKey] as const;
 
@@ -37,6 +38,7 @@ interface Commit {
   text: string;
   accept: (stored: string | null) => boolean;
   settle: (wrote: boolean) => void;
+  fail: (error: Error) => void;
 }
 
 interface Message {
@@ -56,6 +58,10 @@ class World {
   readonly faults: string[] = [];
   /** The last write the store accepted, per key. */
   readonly accepted = new Map<string, string>();
+  /** The windows and keys whose last write failed: what they show was never stored. */
+  readonly unsaved = new Set<string>();
+  /** The windows that saw a write of theirs fail. */
+  readonly failedIn = new Set<number>();
 
   storeFor(window: number): TimerStore {
     this.seen[window] = new Set();
@@ -67,8 +73,8 @@ class World {
         return Promise.resolve(text);
       },
       put: (key, text, accept) =>
-        new Promise<boolean>((settle) => {
-          this.commits.push({ window, key, text, accept, settle });
+        new Promise<boolean>((settle, fail) => {
+          this.commits.push({ window, key, text, accept, settle, fail });
         }),
       onChange: (listener) => {
         this.listeners[window]?.push(listener);
@@ -95,7 +101,32 @@ class World {
         if (to !== commit.window) this.messages.push({ to, key: commit.key, text: commit.text });
       }
     }
+    this.unsaved.delete(`${commit.window} ${commit.key}`);
     commit.settle(wrote);
+  }
+
+  /** A commit the store fails (a full disk, a connection closed under it): nothing is stored. */
+  fail(index: number): void {
+    const commit = this.commits.splice(index, 1).at(0);
+    if (!commit) return;
+    this.unsaved.add(`${commit.window} ${commit.key}`);
+    this.failedIn.add(commit.window);
+    commit.fail(new Error('QuotaExceededError'));
+  }
+
+  /** A message no window of the app wrote: nothing in it may move a revision. */
+  junk(to: number, pick: (n: number) => number): void {
+    const key = keys[pick(keys.length)] ?? stopwatchKey;
+    const other = key === stopwatchKey ? countdownKey : stopwatchKey;
+    const texts = [
+      '{"rev":1000}',
+      `{"v":1,"savedAt":0,"rev":1000,"running":true,"elapsed":-1,"laps":[]}`,
+      'rev 1000',
+      // A real record of the other timer, under this key.
+      this.stored.get(other)?.replace(/"rev":\d+/, '"rev":1000') ?? '{"rev":999}',
+    ];
+    const text = texts[pick(texts.length)] ?? '';
+    for (const listener of this.listeners[to] ?? []) listener(key, text);
   }
 
   deliver(index: number): void {
@@ -109,6 +140,7 @@ class World {
 interface Window {
   session: TimerSession;
   turns: (() => void)[];
+  frames: (() => void)[];
 }
 
 const taps: ((s: TimerSession) => void)[] = [
@@ -159,14 +191,22 @@ function openWindow(
   fake: ReturnType<typeof installFakePlatform>,
   i: number,
   turns: (() => void)[],
+  heldFrames = false,
 ): Window {
+  const frames: (() => void)[] = [];
   const session = new TimerSession({
     platform: { ...fake, timers: world.storeFor(i) },
     defer: (runTurn) => turns.push(runTurn),
     // Each window its own, as each page has one; all of them over the one device clock.
     clock: createSteadyClock(),
+    // Unless held, what a window hears is taken up at once.
+    frame: heldFrames
+      ? (runFrame) => frames.push(runFrame)
+      : (runFrame) => {
+          runFrame();
+        },
   });
-  return { session, turns };
+  return { session, turns, frames };
 }
 
 /** The device's clock set by hand or by the network, back or forward. */
@@ -178,12 +218,18 @@ async function flow(world: World, windows: readonly Window[]): Promise<void> {
     for (const w of windows) while (w.turns.length) w.turns.shift()?.();
     while (world.commits.length) world.land(0);
     while (world.messages.length) world.deliver(0);
+    for (const w of windows) for (const runFrame of w.frames.splice(0)) runFrame();
     await vi.advanceTimersByTimeAsync(0);
-    if (!world.commits.length && !world.messages.length && windows.every((w) => !w.turns.length)) break;
+    if (
+      !world.commits.length &&
+      !world.messages.length &&
+      windows.every((w) => !w.turns.length && !w.frames.length)
+    )
+      break;
   }
 }
 
-async function run(seed: number, steps: number): Promise<World> {
+async function run(seed: number, steps: number, faults = false): Promise<World> {
   const random = mulberry32(seed);
   const pick = (n: number) => Math.floor(random() * n);
   const world = new World();
@@ -192,7 +238,7 @@ async function run(seed: number, steps: number): Promise<World> {
   const windows: Window[] = [];
   for (let i = 0; i < count; i++) {
     const turns: (() => void)[] = [];
-    windows.push(openWindow(world, fake, i, turns));
+    windows.push(openWindow(world, fake, i, turns, faults));
   }
   for (const w of windows) await w.session.open();
 
@@ -201,7 +247,17 @@ async function run(seed: number, steps: number): Promise<World> {
     const w = windows.at(pick(count));
     if (!w) continue;
     const roll = random();
-    if (roll < 0.3) taps[pick(taps.length)]?.(w.session);
+    if (faults) {
+      if (roll < 0.25) taps[pick(taps.length)]?.(w.session);
+      else if (roll < 0.37) w.turns.shift()?.();
+      else if (roll < 0.52) world.land(pick(world.commits.length));
+      else if (roll < 0.67) world.deliver(pick(world.messages.length));
+      else if (roll < 0.72) world.messages.splice(pick(world.messages.length), 1);
+      else if (roll < 0.8) for (const runFrame of w.frames.splice(0)) runFrame();
+      else if (roll < 0.86) world.junk(windows.indexOf(w), pick);
+      else if (roll < 0.92) world.fail(pick(world.commits.length));
+      else await vi.advanceTimersByTimeAsync(1 + pick(400));
+    } else if (roll < 0.3) taps[pick(taps.length)]?.(w.session);
     else if (roll < 0.45) w.turns.shift()?.();
     else if (roll < 0.65) world.land(pick(world.commits.length));
     else if (roll < 0.85) world.deliver(pick(world.messages.length));
@@ -228,9 +284,12 @@ async function run(seed: number, steps: number): Promise<World> {
 
   const now = Date.now();
   for (const [i, w] of windows.entries()) {
+    if (world.failedIn.has(i) !== w.session.saveFailed.value)
+      world.faults.push(`window ${i} was told of failed writes: ${String(w.session.saveFailed.value)}`);
     for (const key of keys) {
       const want = storedAs(world.stored.get(key), key, now);
-      if (want === null) continue;
+      // A window whose last write failed shows what it measured; the store has what came before.
+      if (want === null || world.unsaved.has(`${i} ${key}`)) continue;
       const got = shown(w.session, key, now);
       if (JSON.stringify(got) !== JSON.stringify(want)) {
         world.faults.push(
@@ -261,6 +320,13 @@ describe('windows of the app over one store', () => {
 
   it.each(seeds)('seed %i', async (seed) => {
     const world = await run(seed, 150);
+    expect(world.faults).toEqual([]);
+    expect(world.accepted.size).toBeGreaterThan(0);
+  });
+
+  // Junk heard, records taken up at each window's own frames, commits that fail.
+  it.each(Array.from({ length: 30 }, (_, i) => 2000 + i))('with faults, seed %i', async (seed) => {
+    const world = await run(seed, 200, true);
     expect(world.faults).toEqual([]);
     expect(world.accepted.size).toBeGreaterThan(0);
   });
