@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { expect, openOnRealTime, realTimePasses, test, throughSplashOnRealTime } from './fixtures';
+import {
+  alerts,
+  button,
+  laps,
+  pickTime,
+  settleTransitions,
+  spyOnAlerts,
+  storedRecord,
+  tab,
+  timeLeft,
+} from './screens';
+
+// The timers' store at its edges, on real time in two windows: a newer version of the database,
+// IndexedDB that fails, and writes that fail.
+
+const saveFailed = "Timers can't be saved in this browser";
+
+async function twoWindows(page: Page): Promise<[Page, Page]> {
+  const other = await page.context().newPage();
+  await Promise.all([openOnRealTime(page), openOnRealTime(other)]);
+  return [page, other];
+}
+
+/** The database raised to `version` by a newer app, from a page script; resolves once it is. */
+const raiseDatabase = (page: Page, version: number) =>
+  page.evaluate(
+    (v) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('stopwatch-timer', v);
+        open.onsuccess = () => {
+          open.result.close();
+          resolve(v);
+        };
+        open.onerror = () => {
+          reject(new Error(String(open.error)));
+        };
+      }),
+    version,
+  );
+
+const databaseVersion = (page: Page) =>
+  page.evaluate(async () => (await indexedDB.databases()).find((d) => d.name === 'stopwatch-timer')?.version);
+
+/** Both windows follow a stopwatch started, lapped and paused in `a`, and `b`'s lap reaches `a`. */
+async function followEachOther(a: Page, b: Page): Promise<void> {
+  await button(a, 'Start').click();
+  await expect(button(b, 'Lap')).toBeVisible();
+  await button(a, 'Lap').click();
+  await expect(laps(b)).toHaveCount(1);
+  await button(b, 'Lap').click();
+  await expect(laps(a)).toHaveCount(2);
+  await button(b, 'Pause').click();
+  await expect(button(a, 'Start')).toBeVisible();
+  await expect(laps(a)).toHaveText(await laps(b).allTextContents());
+}
+
+/** A 2 s countdown set in `a` and started in `b` ends once across both: one pulse, one chime. */
+async function oneAlertAtOneEnd(a: Page, b: Page): Promise<void> {
+  for (const p of [a, b]) await tab(p, 'Timer').click();
+  await pickTime(a, { seconds: 2 }, { realTime: true });
+  await expect(timeLeft(b)).toHaveText('00:00:02.00');
+  await button(b, 'Start').click();
+  await expect(button(a, 'Pause')).toBeVisible();
+  for (const p of [a, b]) await expect(timeLeft(p)).toHaveText('00:00:00.00', { timeout: 5_000 });
+  const both = async () => {
+    const [inA, inB] = await Promise.all([alerts(a), alerts(b)]);
+    return { vibrations: inA.vibrations + inB.vibrations, oscillators: inA.oscillators + inB.oscillators };
+  };
+  await expect.poll(both).toEqual({ vibrations: 1, oscillators: 2 });
+  // Long enough for a second alert, had one come.
+  await realTimePasses(1_000);
+  expect(await both()).toEqual({ vibrations: 1, oscillators: 2 });
+}
+
+test.describe('the timers’ store', () => {
+  test.setTimeout(60_000);
+  // No interstitial to cover the buttons.
+  test.use({ blockAds: true });
+
+  test('a newer version of the database opened in another window: both windows go on in it, following each other', async ({
+    page,
+  }) => {
+    await spyOnAlerts(page.context());
+    const [a, b] = await twoWindows(page);
+    await button(a, 'Start').click();
+    await expect(button(b, 'Lap')).toBeVisible();
+    await button(a, 'Pause').click();
+    await expect(button(b, 'Start')).toBeVisible();
+
+    // The app's windows give their connections up to it; the records stay in the database.
+    expect(await raiseDatabase(a, 2)).toBe(2);
+    await followEachOther(a, b);
+    expect(await databaseVersion(a)).toBe(2);
+    expect(await storedRecord(a, 'stopwatch')).toMatchObject({
+      running: false,
+      laps: [expect.any(Number), expect.any(Number)],
+    });
+    await oneAlertAtOneEnd(a, b);
+    await expect(a.getByText(saveFailed)).toHaveCount(0);
+
+    // A window opened after it, and a reload, find the same records.
+    const c = await page.context().newPage();
+    await openOnRealTime(c);
+    await expect(laps(c)).toHaveCount(2);
+  });
+
+  test('IndexedDB failing: the records go to the preferences, and the windows still follow each other', async ({
+    page,
+  }) => {
+    const context = page.context();
+    await spyOnAlerts(context);
+    await context.addInitScript(() => {
+      // As a browser that refuses it (a private mode): every open fails, later.
+      IDBFactory.prototype.open = function () {
+        const req = {
+          error: new DOMException('IndexedDB is off here', 'UnknownError'),
+          onerror: null as ((e: unknown) => void) | null,
+        };
+        setTimeout(() => req.onerror?.({ target: req, preventDefault: () => undefined }), 0);
+        return req as unknown as IDBOpenDBRequest;
+      };
+    });
+    const [a, b] = await twoWindows(page);
+    await followEachOther(a, b);
+    const kept = await a.evaluate(() => localStorage.getItem('CapacitorStorage.stopwatch'));
+    expect(JSON.parse(kept ?? 'null')).toMatchObject({ running: false });
+    await oneAlertAtOneEnd(a, b);
+    await expect(a.getByText(saveFailed)).toHaveCount(0);
+
+    await b.reload();
+    await throughSplashOnRealTime(b);
+    await expect(laps(b)).toHaveCount(2);
+  });
+
+  test('writes that fail (a full disk): said once, quietly, and the timers go on', async ({ page }) => {
+    await page.addInitScript(() => {
+      // The disk is full: every write's transaction aborts.
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore) {
+        this.transaction.abort();
+        return {} as IDBRequest<IDBValidKey>;
+      };
+    });
+    await openOnRealTime(page);
+    await button(page, 'Start').click();
+    const note = page.getByRole('status').filter({ hasText: saveFailed });
+    await expect(note).toBeVisible();
+    await settleTransitions(page);
+    await page.screenshot({ path: test.info().outputPath('save-failed.png') });
+    await expect(button(page, 'Lap')).toBeVisible();
+    await expect(note).toHaveCount(0, { timeout: 8_000 });
+    // Every later write fails too: nothing more is said in this session.
+    await button(page, 'Lap').click();
+    await button(page, 'Pause').click();
+    await expect(laps(page)).toHaveCount(1);
+    await realTimePasses(500);
+    await expect(page.getByText(saveFailed)).toHaveCount(0);
+  });
+});
