@@ -61,11 +61,6 @@ export function createCachedPreferences(backing: PreferencesStore, changes?: Cha
       memory.set(key, value);
       return backing.set(key, value);
     },
-    remove(key) {
-      hear();
-      memory.set(key, null);
-      return backing.remove?.(key) ?? Promise.resolve();
-    },
   };
   if (changes) {
     store.onChange = (listener) => {
