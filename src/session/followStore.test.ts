@@ -47,21 +47,32 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const shown = (elapsedMicros: number): TimerRecord => ({
+  timer: 'stopwatch',
+  saved: { running: false, elapsedMicros, laps: [] },
+});
+
 describe('the other windows’ writes', () => {
-  it('a flood of records: one frame asked for, and only each key’s newest taken up in it', () => {
+  it('a flood: the first at once, then one frame at a time, each taking up only each key’s newest', () => {
     const w = setUp();
     for (let rev = 1; rev <= 10_000; rev++) {
       w.tell('stopwatch', watch(rev * 1000, rev));
       if (rev % 2 === 0) w.tell('countdown', countdown(rev, rev));
     }
+    expect(w.taken).toEqual([shown(1000)]);
     expect(w.frames).toHaveLength(1);
-    expect(w.taken).toEqual([]);
     w.frame();
     expect(w.taken).toEqual([
-      { timer: 'stopwatch', saved: { running: false, elapsedMicros: 10_000_000, laps: [] } },
+      shown(1000),
+      shown(10_000_000),
       { timer: 'countdown', saved: { state: 'idle', preset: 10_000 } },
     ]);
     expect([w.saver.revision('stopwatch'), w.saver.revision('countdown')]).toEqual([10_000, 10_000]);
+    // A frame with nothing new asks for no other; the next write after it is taken up at once.
+    w.frame();
+    expect(w.frames).toHaveLength(0);
+    w.tell('stopwatch', watch(5, 10_001));
+    expect(w.taken.at(-1)).toEqual(shown(5));
   });
 
   it.each([
@@ -74,35 +85,32 @@ describe('the other windows’ writes', () => {
     ['a countdown under the stopwatch’s key', countdown(5_000, 1000)],
   ])('%s moves no revision and puts off no real record', (_name, junk) => {
     const w = setUp();
-    w.tell('stopwatch', watch(3_000, 4));
+    w.tell('stopwatch', watch(1_000, 3));
     w.tell('stopwatch', junk);
     w.tell('nothing', watch(3_000, 2000));
+    w.tell('stopwatch', watch(3_000, 4));
     w.frame();
-    expect(w.taken).toEqual([
-      { timer: 'stopwatch', saved: { running: false, elapsedMicros: 3_000, laps: [] } },
-    ]);
+    expect(w.taken).toEqual([shown(1_000), shown(3_000)]);
     expect(w.saver.revision('stopwatch')).toBe(4);
-    // A real write just above is still taken up.
-    w.tell('stopwatch', watch(6_000, 5));
-    w.frame();
-    expect(w.taken).toHaveLength(2);
   });
 
   it('a record taken up from the store before the frame is not taken up again, nor an older one', () => {
     const w = setUp();
+    w.tell('stopwatch', watch(1_000, 3));
     w.tell('stopwatch', watch(3_000, 4));
     // A refused write of this window's took up the stored revision 6 meanwhile.
     w.saver.tookUp('stopwatch', 6);
-    w.tell('stopwatch', watch(1_000, 5));
+    w.tell('stopwatch', watch(2_000, 5));
     w.frame();
-    expect(w.taken).toEqual([]);
+    expect(w.taken).toEqual([shown(1_000)]);
   });
 
   it('nothing after the end of following', () => {
     const w = setUp();
-    w.tell('stopwatch', watch(3_000, 1));
+    w.tell('stopwatch', watch(1_000, 1));
+    w.tell('stopwatch', watch(3_000, 2));
     w.stop();
     w.frame();
-    expect(w.taken).toEqual([]);
+    expect(w.taken).toEqual([shown(1_000)]);
   });
 });

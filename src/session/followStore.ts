@@ -82,10 +82,10 @@ export const nextFrame: FrameScheduler = (run) => {
 
 /**
  * From now on this window shows the timers other windows change: their writes as they land, and
- * the stored records whenever the page shows again (a hidden page may have missed some). However
- * many writes come, each key's newest is taken up once per `frame`. Unless `askOthers` is false (a
- * start that leaves the stored timers behind), an open window's laps are taken up at once. Returns
- * the end of it.
+ * the stored records whenever the page shows again (a hidden page may have missed some). A write
+ * heard after a quiet frame is taken up at once; those that come faster wait for the next `frame`,
+ * which takes up each key's newest only. Unless `askOthers` is false (a start that leaves the
+ * stored timers behind), an open window's laps are taken up at once. Returns the end of it.
  */
 export function followStore(
   store: TimerStore,
@@ -97,11 +97,10 @@ export function followStore(
   }: { askOthers?: boolean; frame?: FrameScheduler } = {},
 ): () => void {
   const waiting = new Map<string, { rev: number; text: string }>();
+  // A frame is asked for: what comes now waits for it.
   let due = false;
   let following = true;
   const takeUpWaiting = () => {
-    due = false;
-    if (!following) return;
     for (const [key, { rev, text }] of [...waiting]) {
       waiting.delete(key);
       // Taken up meanwhile: the store read again, or a refused write.
@@ -112,6 +111,14 @@ export function followStore(
       into(decoded);
     }
   };
+  const atFrame = () => {
+    if (!following || waiting.size === 0) {
+      due = false;
+      return;
+    }
+    takeUpWaiting();
+    frame(atFrame);
+  };
   const heard = store.onChange?.((key, text) => {
     const rev = revisionOf(text);
     if (rev <= saver.revision(key) || rev <= (waiting.get(key)?.rev ?? 0)) return;
@@ -120,7 +127,8 @@ export function followStore(
     waiting.set(key, { rev, text });
     if (due) return;
     due = true;
-    frame(takeUpWaiting);
+    takeUpWaiting();
+    frame(atFrame);
   });
   // Beside a window that is open, this one shows the laps that one shows, numbering and all.
   if (askOthers)

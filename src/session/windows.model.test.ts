@@ -6,8 +6,9 @@ import {
   type SavedCountdown,
 } from '../Helpers/savedTimers';
 import { revisionOf } from '../Helpers/timerRevisions';
-import { installFakePlatform } from '../platform/fakes';
-import type { TimerStore } from '../platform/timerStore';
+import { FakePreferences, installFakePlatform } from '../platform/fakes';
+import { createIndexedDbTimerStore, type TimerStore } from '../platform/timerStore';
+import { asFactory, FakeChannels, FakeIndexedDb } from '../test/fakeIndexedDb';
 import { createSteadyClock } from '../toolkit/steadyClock';
 import { countdownRecord, stopwatchRecord } from './records';
 import { TimerSession } from './timerSession';
@@ -391,5 +392,89 @@ describe('laps in several windows a few ms apart', () => {
     for (const [i, lap] of stored.entries())
       expect(Math.abs(lap - (taken[i] ?? 0))).toBeLessThanOrEqual(1_000);
     for (const laps of shownLaps) expect(laps).toEqual(stored);
+  });
+});
+
+/**
+ * Windows over the store's own code, on a small IndexedDB and channel: newer versions of the
+ * database opened meanwhile, junk on the channel and writes the database fails. No window may
+ * fall back to the old store while the database works, the stored revision only goes up, and once
+ * the writes work again and each window taps, every window shows what the database holds.
+ */
+async function runOverDatabase(seed: number, steps: number): Promise<string[]> {
+  const random = mulberry32(seed);
+  const pick = (n: number) => Math.floor(random() * n);
+  const db = new FakeIndexedDb();
+  const channels = new FakeChannels();
+  const legacy = new FakePreferences();
+  const fake = installFakePlatform();
+  const faults: string[] = [];
+  const windows = Array.from({ length: 2 + pick(3) }, () => {
+    const frames: (() => void)[] = [];
+    const timers = createIndexedDbTimerStore({ indexedDB: asFactory(db), legacy, channel: channels.open() });
+    return {
+      session: new TimerSession({ platform: { ...fake, timers }, frame: (run) => frames.push(run) }),
+      frames,
+    };
+  });
+  for (const w of windows) await w.session.open();
+  const storedRev = (key: string) =>
+    revisionOf((db.stores.get('timers')?.get(key) as string | undefined) ?? null);
+  const highest = new Map<string, number>();
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  const frames = () => {
+    for (const w of windows) for (const run of w.frames.splice(0)) run();
+  };
+
+  for (let step = 0; step < steps; step++) {
+    const w = windows.at(pick(windows.length));
+    if (!w) continue;
+    const roll = random();
+    if (roll < 0.4) taps[pick(taps.length)]?.(w.session);
+    else if (roll < 0.6) for (const run of w.frames.splice(0)) run();
+    else if (roll < 0.68) db.raise(db.version + 1);
+    else if (roll < 0.76) channels.inject({ key: keys[pick(keys.length)], text: '{"rev":1000}' });
+    else if (roll < 0.82) db.failWrites = db.failWrites ? null : 'QuotaExceededError';
+    else await vi.advanceTimersByTimeAsync(1 + pick(400));
+    await settle();
+    for (const key of keys) {
+      if (storedRev(key) < (highest.get(key) ?? 0)) faults.push(`step ${step}: ${key} went back a revision`);
+      highest.set(key, Math.max(highest.get(key) ?? 0, storedRev(key)));
+    }
+  }
+
+  db.failWrites = null;
+  // Each window taps once more, so what a failed write left unstored is written or replaced.
+  for (const w of windows) {
+    w.session.toggleStopwatch();
+    w.session.pauseCountdown();
+    for (let round = 0; round < 5; round++) {
+      await vi.advanceTimersByTimeAsync(20);
+      frames();
+    }
+  }
+  for (let round = 0; round < 10; round++) {
+    await vi.advanceTimersByTimeAsync(20);
+    frames();
+  }
+  if (legacy.set.mock.calls.length > 0)
+    faults.push('a window wrote to the old store while the database worked');
+  const now = Date.now();
+  for (const [i, w] of windows.entries()) {
+    for (const key of keys) {
+      const want = storedAs(db.stores.get('timers')?.get(key) as string | undefined, key, now);
+      if (want === null) continue;
+      const got = shown(w.session, key, now);
+      if (JSON.stringify(got) !== JSON.stringify(want))
+        faults.push(`window ${i} shows ${key} ${JSON.stringify(got)}, the database ${JSON.stringify(want)}`);
+    }
+  }
+  for (const w of windows) void w.session.close();
+  return faults;
+}
+
+describe('windows of the app over the database, as newer versions open it', () => {
+  it.each(Array.from({ length: 20 }, (_, i) => 3000 + i))('seed %i', async (seed) => {
+    expect(await runOverDatabase(seed, 120)).toEqual([]);
   });
 });
