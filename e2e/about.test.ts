@@ -144,7 +144,13 @@ test.describe('below the About content', () => {
     await expect(page.getByRole('heading', { name: 'Open-source notices' })).toBeVisible();
     const text = page.getByRole('main', { name: 'Open-source notices' }).locator('pre');
     await expect(text).toContainText(`Stopwatch Timer ${version}`);
-    for (const library of ['react ', 'react-dom ', '@mui/material ', 'rxjs ', '@tanstack/react-virtual '])
+    for (const library of [
+      'react ',
+      'react-dom ',
+      '@mui/material ',
+      '@emotion/react ',
+      '@tanstack/react-virtual ',
+    ])
       await expect(text).toContainText(
         new RegExp(`^${library.replace('/', '\\/')}\\d+\\.\\d+\\.\\d+\\nLicense: `, 'm'),
       );

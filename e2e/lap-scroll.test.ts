@@ -74,15 +74,18 @@ test.describe('the lap just taken', () => {
           for (let i = 0; i < 600; i++) lap()?.click();
           return;
         }
-        let left = 600;
+        const w = window as unknown as { lapsLeft: number };
+        w.lapsLeft = 600;
         const next = () => {
           lap()?.click();
-          if (--left > 0) setTimeout(next, gap);
+          if (--w.lapsLeft > 0) setTimeout(next, gap);
         };
         next();
       }, gapMs);
-      // The page's own timers run on the page's clock.
-      if (gapMs) await page.clock.runFor(600 * gapMs + 100);
+      // The page's own timers run on the page's clock, each press a few ms after the last has
+      // been handled: run it until every press is in.
+      while (await page.evaluate(() => (window as unknown as { lapsLeft?: number }).lapsLeft ?? 0))
+        await page.clock.runFor(100);
       await page.clock.runFor(400);
       const newest = await newestRow(page);
       expect(newest.lap).toBe(600);

@@ -24,6 +24,9 @@ export interface TimerStore {
 /** The name the windows of the app share: the channel's, and the lock a fallback write holds. */
 export const timerRecordsChannel = 'stopwatch-timer-records';
 
+/** How long a write under the windows' lock waits before it reads what the last holder wrote. */
+const lockedReadDelayMs = 50;
+
 /**
  * Over the preferences store: for Android's single window (SharedPreferences, which Android's
  * backup keeps), and wherever IndexedDB is missing or fails. Writes run one after another, so
@@ -44,7 +47,12 @@ export function createPreferencesTimerStore(
     put(key, text, accept) {
       const write = queue.then(() =>
         locks
-          ? locks.request(timerRecordsChannel, () => conditional(key, text, accept))
+          ? locks.request(timerRecordsChannel, async () => {
+              // Another window's write under the lock reaches this page's copy of the storage a
+              // moment after it lands: read only once that has come.
+              await new Promise((resolve) => setTimeout(resolve, lockedReadDelayMs));
+              return conditional(key, text, accept);
+            })
           : conditional(key, text, accept),
       );
       queue = write.catch(() => undefined);
