@@ -120,7 +120,8 @@ for (const [width, height] of sizes) {
         await button(page, 'Reset').tap();
         await page.clock.runFor(100);
         await expect(dial(page)).toHaveText('00:00.00');
-        expect((await measure(dial(page), 1)).scale).toBeCloseTo(1, 3);
+        // The fit follows the narrower row at the next frame that lays it out.
+        await expect.poll(async () => (await measure(dial(page), 1)).scale).toBeCloseTo(1, 3);
       });
     });
 

@@ -105,14 +105,16 @@ test.describe('a lap list built again', () => {
       await button(page, 'Lap').tap();
       await page.clock.runFor(400);
     }
-    const expectNewestInView = async (when: string) => {
-      const newest = await newestRow(page);
-      expect(newest.lap, when).toBe(8);
-      expect(newest.above, `${when}: not above the region`).toBeLessThanOrEqual(1);
-      expect(newest.below, `${when}: not below the region`).toBeLessThanOrEqual(1);
-      // The region shows fewer rows than there are laps, so the oldest is out of view.
-      expect(await rowsInView(page), when).toBeLessThan(8);
-    };
+    // A new size is laid out, and the list sized and scrolled to it, at the frames after it.
+    const expectNewestInView = (when: string) =>
+      expect(async () => {
+        const newest = await newestRow(page);
+        expect(newest.lap, when).toBe(8);
+        expect(newest.above, `${when}: not above the region`).toBeLessThanOrEqual(1);
+        expect(newest.below, `${when}: not below the region`).toBeLessThanOrEqual(1);
+        // The region shows fewer rows than there are laps, so the oldest is out of view.
+        expect(await rowsInView(page), when).toBeLessThan(8);
+      }).toPass({ timeout: 5_000 });
     await expectNewestInView('after the laps');
 
     await showTab(page, 'Timer');
