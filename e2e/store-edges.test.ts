@@ -106,6 +106,31 @@ test.describe('the timers’ store', () => {
     await expect(laps(c)).toHaveCount(2);
   });
 
+  test('malformed messages on the channel: no window takes them up or stops following the others', async ({
+    page,
+  }) => {
+    const [a, b] = await twoWindows(page);
+    // What any script of the app's origin could post: a bare high revision, no JSON, a record of
+    // the wrong timer, times the app never writes.
+    await a.evaluate(() => {
+      const channel = new BroadcastChannel('stopwatch-timer-records');
+      for (const text of [
+        '{"rev":1000}',
+        'not json',
+        '{"v":1,"savedAt":1,"state":"idle","preset":0,"rev":2000}',
+        '{"v":1,"savedAt":1,"running":true,"elapsed":-5,"laps":[],"rev":3000}',
+      ])
+        channel.postMessage({ key: 'stopwatch', text });
+      channel.postMessage({ key: 'countdown', text: '{"rev":1000}' });
+      channel.close();
+    });
+    // Each window still follows the other's writes, all far below the junk's revisions.
+    await followEachOther(a, b);
+    const stored = await storedRecord(a, 'stopwatch');
+    expect(stored).toMatchObject({ running: false, laps: [expect.any(Number), expect.any(Number)] });
+    expect(stored?.rev).toBeLessThan(1000);
+  });
+
   test('IndexedDB failing: the records go to the preferences, and the windows still follow each other', async ({
     page,
   }) => {
