@@ -6,7 +6,6 @@ import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.app.PendingIntent;
 import android.content.Context;
-import android.content.Intent;
 import android.content.SharedPreferences;
 import android.media.AudioAttributes;
 import android.media.AudioManager;
@@ -146,13 +145,6 @@ final class CountdownEnd {
     }
 
     private static PendingIntent operation(Context context) {
-        Intent intent = new Intent(context, TimerAlarmReceiver.class);
-        intent.setAction(TimerAlarmReceiver.ACTION_COUNTDOWN_END);
-        return PendingIntent.getBroadcast(
-            context,
-            0,
-            intent,
-            PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT
-        );
+        return TimerAlarmReceiver.alarm(context, TimerAlarmReceiver.ACTION_COUNTDOWN_END);
     }
 }

@@ -143,14 +143,7 @@ public class OngoingTimerPlugin extends Plugin {
     }
 
     private static PendingIntent clearOperation(Context context) {
-        Intent intent = new Intent(context, TimerAlarmReceiver.class);
-        intent.setAction(TimerAlarmReceiver.ACTION_CLEAR_RUNNING_TIMER);
-        return PendingIntent.getBroadcast(
-            context,
-            0,
-            intent,
-            PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT
-        );
+        return TimerAlarmReceiver.alarm(context, TimerAlarmReceiver.ACTION_CLEAR_RUNNING_TIMER);
     }
 
     private static void ensureChannel(Context context) {
