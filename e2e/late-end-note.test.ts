@@ -1,25 +1,9 @@
-import type { Locator } from '@playwright/test';
 import { expect, openOnRealTime, test } from './fixtures';
-import { button, timeLeft } from './screens';
+import { apart, boxOf, button, ringOf, timeLeft } from './screens';
 
 // The note that a countdown ended while the app was away covers neither the ring nor a button.
 
 test.use({ blockAds: true });
-
-type Box = { x: number; y: number; width: number; height: number };
-
-const ringOf = (timer: Locator) =>
-  timer.locator('xpath=ancestor::*[.//*[local-name()="svg"]][1]//*[local-name()="svg"]').first();
-
-function apart(a: Box, b: Box): boolean {
-  return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
-}
-
-async function boxOf(what: Locator, label: string): Promise<Box> {
-  const box = await what.boundingBox();
-  if (!box) throw new Error(`${label}: not laid out`);
-  return box;
-}
 
 for (const [width, height] of [
   [412, 915],

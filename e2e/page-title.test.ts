@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, holdClock, openMainScreen, test } from './fixtures';
-import { button, pickMinutes, showTab } from './screens';
+import { allowHiding, button, pickMinutes, setHidden, showTab } from './screens';
 
 // While the page is hidden the title tells the running time. Headless Chromium shows every page,
 // so the page's visibility is the test's to flip, before the page's own script runs. Past the
@@ -12,26 +12,10 @@ const appTitle = 'Stopwatch Timer';
 test.use({ blockAds: true });
 
 async function openWithVisibilitySwitch(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    let hidden = false;
-    Object.defineProperty(Document.prototype, 'visibilityState', {
-      configurable: true,
-      get: () => (hidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-    (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden = (h) => {
-      hidden = h;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-  });
+  await allowHiding(page);
   await openMainScreen(page, { at: T0 });
   await holdClock(page);
 }
-
-const setHidden = (page: Page, hidden: boolean) =>
-  page.evaluate((h) => {
-    (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(h);
-  }, hidden);
 
 test('a running stopwatch: its elapsed time in the hidden page title, to the second', async ({ page }) => {
   await openWithVisibilitySwitch(page);

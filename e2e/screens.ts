@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, holdClock, linesStartingWith, openMainScreen } from './fixtures';
+import { expect, holdClock, linesStartingWith, openMainScreen, realTimePasses } from './fixtures';
 
 // What the tests look for on the app's screens, and the steps that take them from one screen to
 // another. The steps run the page's fake clock unless they are told `realTime`.
@@ -357,3 +357,43 @@ export const setHidden = (page: Page, hidden: boolean) =>
   page.evaluate((h) => {
     (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(h);
   }, hidden);
+
+/** A box on the page, as `boundingBox` gives it. */
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** The ring drawn around `timer`: the nearest svg of the gauge it sits in. */
+export const ringOf = (timer: Locator) =>
+  timer.locator('xpath=ancestor::*[.//*[local-name()="svg"]][1]//*[local-name()="svg"]').first();
+
+/** Whether two boxes share no pixel. */
+export function apart(a: Box, b: Box): boolean {
+  return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+}
+
+/** `what`'s box; a thrown error names `label` when it is not laid out. */
+export async function boxOf(what: Locator, label: string): Promise<Box> {
+  const box = await what.boundingBox();
+  if (!box) throw new Error(`${label}: not laid out`);
+  return box;
+}
+
+/**
+ * Two windows on real time, alerts spied on: a 2 s countdown set in `a` and started in `startIn`
+ * (one of the two) ends once across both, one pulse and one chime.
+ */
+export async function countdownEndsOnceAcross(a: Page, b: Page, startIn: Page): Promise<void> {
+  for (const p of [a, b]) await tab(p, 'Timer').click();
+  await pickTime(a, { seconds: 2 }, { realTime: true });
+  await expect(timeLeft(b)).toHaveText('00:00:02.00');
+  await button(startIn, 'Start').click();
+  await expect(button(startIn === a ? b : a, 'Pause')).toBeVisible();
+  for (const p of [a, b]) await expect(timeLeft(p)).toHaveText('00:00:00.00', { timeout: 5_000 });
+  const both = async () => {
+    const [inA, inB] = await Promise.all([alerts(a), alerts(b)]);
+    return { vibrations: inA.vibrations + inB.vibrations, oscillators: inA.oscillators + inB.oscillators };
+  };
+  await expect.poll(both).toEqual({ vibrations: 1, oscillators: 2 });
+  // Nothing shows that a second alert will not come: long enough for it, had it come.
+  await realTimePasses(1_000);
+  expect(await both()).toEqual({ vibrations: 1, oscillators: 2 });
+}

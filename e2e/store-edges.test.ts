@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, openOnRealTime, realTimePasses, test, throughSplashOnRealTime } from './fixtures';
 import {
-  alerts,
   button,
+  countdownEndsOnceAcross,
   laps,
-  pickTime,
   settleTransitions,
   spyOnAlerts,
   storedRecord,
-  tab,
-  timeLeft,
 } from './screens';
 
 // The timers' store at its edges, on real time in two windows: a newer version of the database,
@@ -56,24 +53,6 @@ async function followEachOther(a: Page, b: Page): Promise<void> {
   await expect(laps(a)).toHaveText(await laps(b).allTextContents());
 }
 
-/** A 2 s countdown set in `a` and started in `b` ends once across both: one pulse, one chime. */
-async function oneAlertAtOneEnd(a: Page, b: Page): Promise<void> {
-  for (const p of [a, b]) await tab(p, 'Timer').click();
-  await pickTime(a, { seconds: 2 }, { realTime: true });
-  await expect(timeLeft(b)).toHaveText('00:00:02.00');
-  await button(b, 'Start').click();
-  await expect(button(a, 'Pause')).toBeVisible();
-  for (const p of [a, b]) await expect(timeLeft(p)).toHaveText('00:00:00.00', { timeout: 5_000 });
-  const both = async () => {
-    const [inA, inB] = await Promise.all([alerts(a), alerts(b)]);
-    return { vibrations: inA.vibrations + inB.vibrations, oscillators: inA.oscillators + inB.oscillators };
-  };
-  await expect.poll(both).toEqual({ vibrations: 1, oscillators: 2 });
-  // Long enough for a second alert, had one come.
-  await realTimePasses(1_000);
-  expect(await both()).toEqual({ vibrations: 1, oscillators: 2 });
-}
-
 test.describe('the timers’ store', () => {
   test.setTimeout(60_000);
   // No interstitial to cover the buttons.
@@ -97,7 +76,7 @@ test.describe('the timers’ store', () => {
       running: false,
       laps: [expect.any(Number), expect.any(Number)],
     });
-    await oneAlertAtOneEnd(a, b);
+    await countdownEndsOnceAcross(a, b, b);
     await expect(a.getByText(saveFailed)).toHaveCount(0);
 
     // A window opened after it, and a reload, find the same records.
@@ -151,7 +130,7 @@ test.describe('the timers’ store', () => {
     await followEachOther(a, b);
     const kept = await a.evaluate(() => localStorage.getItem('CapacitorStorage.stopwatch'));
     expect(JSON.parse(kept ?? 'null')).toMatchObject({ running: false });
-    await oneAlertAtOneEnd(a, b);
+    await countdownEndsOnceAcross(a, b, b);
     await expect(a.getByText(saveFailed)).toHaveCount(0);
 
     await b.reload();

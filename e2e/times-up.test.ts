@@ -1,15 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openOnRealTime, test } from './fixtures';
 import {
+  apart,
+  boxOf,
   button,
   dial,
   lapList,
   openTimerTab,
   pickMinutes,
   pickTime,
+  ringOf,
   showTab,
   tab,
   timeLeft,
+  type Box,
 } from './screens';
 
 // Every end is seen, not only heard: "Time's up" from a countdown's end until the next tap, on the
@@ -18,21 +22,7 @@ import {
 // No ad creative, so no interstitial covers the tab.
 test.use({ blockAds: true });
 
-type Box = { x: number; y: number; width: number; height: number };
-
 const timesUp = (page: Page) => page.getByRole('status').filter({ hasText: /^Time's up$/ });
-const ringOf = (timer: Locator) =>
-  timer.locator('xpath=ancestor::*[.//*[local-name()="svg"]][1]//*[local-name()="svg"]').first();
-
-function apart(a: Box, b: Box): boolean {
-  return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
-}
-
-async function boxOf(what: Locator, label: string): Promise<Box> {
-  const box = await what.boundingBox();
-  if (!box) throw new Error(`${label}: not laid out`);
-  return box;
-}
 
 /** The strokes the gauge draws, as one box: the ring as the eye sees it. */
 async function drawnRing(timer: Locator): Promise<Box> {

@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, openOnRealTime, realTimePasses, test, throughSplashOnRealTime } from './fixtures';
-import { alerts, button, dial, laps, pickTime, spyOnAlerts, storedRecord, timeLeft } from './screens';
+import { expect, openOnRealTime, test, throughSplashOnRealTime } from './fixtures';
+import {
+  button,
+  countdownEndsOnceAcross,
+  dial,
+  laps,
+  pickTime,
+  spyOnAlerts,
+  storedRecord,
+  timeLeft,
+} from './screens';
 
 // Two windows of the app in one browser (the installed app beside a tab, or two tabs), on real
 // time: what one does shows in the other, and neither writes over what it has not seen.
@@ -167,19 +176,6 @@ test.describe('two windows of the app', () => {
   test('a countdown open in both ends once: one pulse, one chime', async ({ page }) => {
     await spyOnAlerts(page.context());
     const [a, b] = await twoWindows(page);
-    for (const p of [a, b]) await p.getByRole('tab', { name: 'Timer' }).click();
-    await pickSeconds(a, 2);
-    await expect(timeLeft(b)).toHaveText('00:00:02.00');
-    await button(a, 'Start').click();
-    await expect(button(b, 'Pause')).toBeVisible();
-    for (const p of [a, b]) await expect(timeLeft(p)).toHaveText('00:00:00.00', { timeout: 5_000 });
-    const both = async () => {
-      const [inA, inB] = await Promise.all([alerts(a), alerts(b)]);
-      return { vibrations: inA.vibrations + inB.vibrations, oscillators: inA.oscillators + inB.oscillators };
-    };
-    await expect.poll(both).toEqual({ vibrations: 1, oscillators: 2 });
-    // Nothing shows that a second alert will not come: long enough for it, had it come.
-    await realTimePasses(1_000);
-    expect(await both()).toEqual({ vibrations: 1, oscillators: 2 });
+    await countdownEndsOnceAcross(a, b, a);
   });
 });
