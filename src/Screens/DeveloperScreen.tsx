@@ -1,11 +1,6 @@
 // The About page for the app's maker, pushed over the main screen.
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { platform } from '../platform';
@@ -19,6 +14,7 @@ import { aboutImages } from '../Utils/aboutImages';
 import { setting } from '../Utils/links';
 import { openUrl } from '../Utils/utils';
 import { NoticesScreen, noticesAddress as noticesLink } from './NoticesScreen';
+import { WhitePage } from './WhitePage';
 
 const accent = argbToCss(0xffffb61f);
 // Blue 700 rather than 500: 4.5:1 on the white page.
@@ -42,13 +38,8 @@ export const aboutSettings = {
   webSite: setting('ABOUT_WEB_SITE', 'https://www.tarnwell.com/'),
 } as const;
 
-// The toolkit's default light theme, whatever the rest of the app uses.
-const aboutTheme = createTheme();
-
 /** The About page: a root of its own over the main screen. */
 export function DeveloperScreen(): ReactNode {
-  const navigator = useNavigator();
-
   useEffect(() => {
     // Asked again on every build, so the page stays full screen.
     // No system bars to hide is as good as hidden.
@@ -56,44 +47,21 @@ export function DeveloperScreen(): ReactNode {
   });
 
   return (
-    <ThemeProvider theme={aboutTheme}>
-      <Box
-        lang="en-US"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-          color: 'text.primary',
-          // A white page in a dark app: its scrollbar stays light.
-          colorScheme: 'light',
-        }}
-      >
-        <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', flex: '0 0 auto' }}>
-          <Toolbar>
-            <Box sx={{ display: 'flex', alignItems: 'center', flex: '1 1 auto', minWidth: 0 }}>
-              <Box aria-hidden="true" sx={{ width: 7, height: 30, flex: '0 0 auto', bgcolor: accent }} />
-              <Box sx={{ width: 5, flex: '0 0 auto' }} />
-              <Typography component="h1" noWrap sx={{ color: '#000', fontSize: 25 }}>
-                Developed By
-              </Typography>
-            </Box>
-            <IconButton
-              edge="end"
-              aria-label="Back"
-              onClick={() => {
-                navigator.pop();
-              }}
-            >
-              <ArrowBackIosNewIcon sx={{ color: accent }} />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
-        <SettingsCard />
-        <AboutFooter />
-      </Box>
-    </ThemeProvider>
+    <WhitePage
+      backColor={accent}
+      title={
+        <Box sx={{ display: 'flex', alignItems: 'center', flex: '1 1 auto', minWidth: 0 }}>
+          <Box aria-hidden="true" sx={{ width: 7, height: 30, flex: '0 0 auto', bgcolor: accent }} />
+          <Box sx={{ width: 5, flex: '0 0 auto' }} />
+          <Typography component="h1" noWrap sx={{ color: '#000', fontSize: 25 }}>
+            Developed By
+          </Typography>
+        </Box>
+      }
+    >
+      <SettingsCard />
+      <AboutFooter />
+    </WhitePage>
   );
 }
 

@@ -1,18 +1,11 @@
 // The open-source notices the build writes beside the app, read from the About page.
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../toolkit/routes';
+import { WhitePage } from './WhitePage';
 
 /** Written by the build (scripts/lib/notices.mjs), precached with the app shell. */
 export const noticesAddress = `${import.meta.env.BASE_URL}open-source-notices.txt`;
-
-const theme = createTheme();
 
 const fetchFromApp = (address: string) => fetch(address);
 
@@ -24,7 +17,6 @@ export function NoticesScreen({
 }: {
   fetchText?: (address: string) => Promise<Response>;
 }): ReactNode {
-  const navigator = useNavigator();
   const [notices, setNotices] = useState<Notices>({ state: 'loading' });
 
   useEffect(() => {
@@ -46,56 +38,33 @@ export function NoticesScreen({
   }, [fetchText]);
 
   return (
-    <ThemeProvider theme={theme}>
+    <WhitePage
+      title={
+        <Typography component="h1" noWrap sx={{ flex: '1 1 auto', fontSize: 22 }}>
+          Open-source notices
+        </Typography>
+      }
+    >
       <Box
-        lang="en-US"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-          color: 'text.primary',
-          colorScheme: 'light',
-        }}
+        component="main"
+        tabIndex={0}
+        aria-label="Open-source notices"
+        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}
       >
-        <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', flex: '0 0 auto' }}>
-          <Toolbar>
-            <Typography component="h1" noWrap sx={{ flex: '1 1 auto', fontSize: 22 }}>
-              Open-source notices
-            </Typography>
-            <IconButton
-              edge="end"
-              aria-label="Back"
-              onClick={() => {
-                navigator.pop();
-              }}
-            >
-              <ArrowBackIosNewIcon />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
-        <Box
-          component="main"
-          tabIndex={0}
-          aria-label="Open-source notices"
-          sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}
-        >
-          {notices.state === 'shown' && (
-            <Box
-              component="pre"
-              sx={{ m: 0, fontSize: 12, lineHeight: 1.45, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-            >
-              {notices.text}
-            </Box>
-          )}
-          {notices.state === 'missing' && (
-            <Typography sx={{ color: '#616161' }}>
-              The notices come with the built app; this copy has none.
-            </Typography>
-          )}
-        </Box>
+        {notices.state === 'shown' && (
+          <Box
+            component="pre"
+            sx={{ m: 0, fontSize: 12, lineHeight: 1.45, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          >
+            {notices.text}
+          </Box>
+        )}
+        {notices.state === 'missing' && (
+          <Typography sx={{ color: '#616161' }}>
+            The notices come with the built app; this copy has none.
+          </Typography>
+        )}
       </Box>
-    </ThemeProvider>
+    </WhitePage>
   );
 }
