@@ -81,6 +81,13 @@ export async function openOnRealTime(page: Page, url = '/'): Promise<void> {
   await throughSplashOnRealTime(page);
 }
 
+/** `page` and a second window of the app beside it in the same browser, both opened on real time. */
+export async function twoWindows(page: Page): Promise<[Page, Page]> {
+  const other = await page.context().newPage();
+  await Promise.all([openOnRealTime(page), openOnRealTime(other)]);
+  return [page, other];
+}
+
 /**
  * Lets `ms` of real time pass, for what must take time on the wall clock, or to give something
  * that must not happen the time it would take. Never to wait for something that will show: wait

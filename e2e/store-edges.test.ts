@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, openOnRealTime, realTimePasses, test, throughSplashOnRealTime } from './fixtures';
+import {
+  expect,
+  openOnRealTime,
+  realTimePasses,
+  test,
+  throughSplashOnRealTime,
+  twoWindows,
+} from './fixtures';
 import {
   button,
   countdownEndsOnceAcross,
@@ -13,12 +20,6 @@ import {
 // IndexedDB that fails, and writes that fail.
 
 const saveFailed = "Timers can't be saved in this browser";
-
-async function twoWindows(page: Page): Promise<[Page, Page]> {
-  const other = await page.context().newPage();
-  await Promise.all([openOnRealTime(page), openOnRealTime(other)]);
-  return [page, other];
-}
 
 /** The database raised to `version` by a newer app, from a page script; resolves once it is. */
 const raiseDatabase = (page: Page, version: number) =>

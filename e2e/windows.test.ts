@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, openOnRealTime, test, throughSplashOnRealTime } from './fixtures';
+import { expect, openOnRealTime, test, throughSplashOnRealTime, twoWindows } from './fixtures';
 import {
   button,
   countdownEndsOnceAcross,
@@ -70,12 +70,6 @@ async function deafen(page: Page): Promise<void> {
       if (type !== 'message') add.call(this, type, listener);
     };
   });
-}
-
-async function twoWindows(page: Page): Promise<[Page, Page]> {
-  const other = await page.context().newPage();
-  await Promise.all([openOnRealTime(page), openOnRealTime(other)]);
-  return [page, other];
 }
 
 const pickSeconds = (page: Page, seconds: number) => pickTime(page, { seconds }, { realTime: true });
